@@ -4,4 +4,6 @@ import { afterEach } from "vitest";
 
 afterEach(() => {
   cleanup();
+  // Each test installs its own fake bridge; none leaks into the next.
+  delete window.quillbase;
 });

@@ -1,0 +1,15 @@
+import { cx } from "../../components/classes";
+import { ConsentGroups } from "./ConsentGroups";
+import { ConsentSummary } from "./ConsentSummary";
+import { LegalLinks } from "./LegalLinks";
+
+/** The notice for re-reading, without the check box or the button. */
+export function ConsentText({ className }: { className?: string }) {
+  return (
+    <div className={cx("qb-consent-text", className)}>
+      <ConsentSummary className="qb-consent-summary--boxed" />
+      <ConsentGroups />
+      <LegalLinks />
+    </div>
+  );
+}

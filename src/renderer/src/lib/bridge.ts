@@ -1,0 +1,216 @@
+// The page's one way to the host: the whitelisted `window.quillbase` object that the bridge
+// script exposes. Every method maps to one fixed channel; the page never names a channel.
+// Records that screens have not needed yet are typed `unknown` and get their own types in
+// `src/shared` as the screens that read them arrive.
+
+import type { AppInfo } from "../../../shared/app-info";
+import type { BlogRecord } from "../../../shared/blog";
+import type { ConsentState } from "../../../shared/consent";
+import type { EngineStatus } from "../../../shared/engine-status";
+import type { NaverSession } from "../../../shared/naver-session";
+import type { OnboardingState } from "../../../shared/onboarding";
+import type { AiProvider, SecretsStatus } from "../../../shared/secrets";
+import type { StageStatus } from "../../../shared/stage";
+import type { StreamError, StreamEvent, StreamKind } from "../../../shared/streams";
+import type { RemoteSupportResult } from "../../../shared/support";
+import type { StartResult, UpdateStatus } from "../../../shared/update-status";
+
+/** Ends a push subscription; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+export type Subscribe<T> = (listener: (payload: T) => void) => Unsubscribe;
+
+export interface QuillbaseBridge {
+  getAppInfo(): Promise<AppInfo>;
+  getEngineStatus(): Promise<EngineStatus>;
+  restartEngine(): Promise<EngineStatus>;
+  onEngineStatus: Subscribe<EngineStatus>;
+  onUpdateStatus: Subscribe<UpdateStatus>;
+  onStageStatus: Subscribe<StageStatus>;
+
+  uninstall: {
+    available(): Promise<boolean>;
+    start(): Promise<StartResult>;
+  };
+  update: {
+    get(): Promise<UpdateStatus>;
+    check(): Promise<UpdateStatus>;
+    download(): Promise<UpdateStatus>;
+    install(): Promise<StartResult>;
+  };
+  stage: {
+    get(): Promise<StageStatus>;
+    restore(): Promise<void>;
+  };
+  blog: {
+    get(): Promise<BlogRecord>;
+    register(blogUrl: string): Promise<unknown>;
+    setCategory(text: string): Promise<BlogRecord>;
+  };
+  secrets: {
+    status(): Promise<SecretsStatus>;
+    save(provider: AiProvider, key: string): Promise<SecretsStatus>;
+    remove(provider: AiProvider): Promise<SecretsStatus>;
+    test(provider: AiProvider): Promise<unknown>;
+  };
+  insights: {
+    alerts(): Promise<unknown>;
+  };
+  naver: {
+    listDrafts(): Promise<unknown>;
+    startFromDraft(request: unknown): Promise<unknown>;
+    findPlaces(query: string): Promise<unknown>;
+    getSession(): Promise<NaverSession>;
+    checkSession(): Promise<NaverSession>;
+    startLogin(): Promise<unknown>;
+    disconnect(): Promise<unknown>;
+  };
+  settings: {
+    get(): Promise<unknown>;
+    update(patch: unknown): Promise<unknown>;
+    listProfiles(): Promise<unknown>;
+    getUsage(days?: number): Promise<unknown>;
+    pickStoreRoot(): Promise<string>;
+    checkStoreMove(destination: string): Promise<unknown>;
+    moveStore(destination: string): Promise<unknown>;
+    locateMyPlace(): Promise<unknown>;
+  };
+  ai: {
+    wait(): Promise<unknown>;
+  };
+  checkup: {
+    get(): Promise<unknown>;
+  };
+  style: {
+    get(): Promise<unknown>;
+    update(patch: unknown): Promise<unknown>;
+    learn(blogUrl: string): Promise<unknown>;
+    clear(): Promise<unknown>;
+  };
+  reference: {
+    get(): Promise<unknown>;
+    read(): Promise<unknown>;
+    onProgress: Subscribe<unknown>;
+    confirm(documentId: string): Promise<unknown>;
+    judge(documentId: string | null): Promise<unknown>;
+    openFolder(): Promise<void>;
+    folder(): Promise<string>;
+    chunk(chunkId: string): Promise<unknown>;
+  };
+  research: {
+    limits(): Promise<unknown>;
+    search(request: unknown): Promise<unknown>;
+    readUrl(request: unknown): Promise<unknown>;
+    openSource(url: string): Promise<void>;
+  };
+  notifications: {
+    list(): Promise<unknown>;
+    markRead(ids: string[] | null): Promise<unknown>;
+    refresh(): Promise<unknown>;
+    showOs(notice: { title: string; body: string }): Promise<boolean>;
+  };
+  storage: {
+    report(days: number): Promise<unknown>;
+    clean(kind: string, days: number): Promise<unknown>;
+  };
+  transfer: {
+    sizes(): Promise<unknown>;
+    exportFile(options: { photos: boolean; reference: boolean }): Promise<unknown>;
+    importFile(): Promise<unknown>;
+    exportMark(): Promise<unknown>;
+  };
+  diagnostics: {
+    saveBundle(): Promise<unknown>;
+    logs(): Promise<unknown>;
+    clear(): Promise<void>;
+    openLogs(): Promise<void>;
+    logFileState(): Promise<unknown>;
+  };
+  support: {
+    openRemote(): Promise<RemoteSupportResult>;
+  };
+  consent: {
+    get(): Promise<ConsentState>;
+    accept(): Promise<ConsentState>;
+  };
+  onboarding: {
+    get(): Promise<OnboardingState>;
+    complete(): Promise<OnboardingState>;
+    reset(): Promise<OnboardingState>;
+  };
+  corpus: {
+    add(): Promise<unknown>;
+    addPaths(paths: string[]): Promise<unknown>;
+    /** the real path of a dropped file; "" when there is none (never fails) */
+    pathForFile(file: File): Promise<string>;
+    list(): Promise<unknown>;
+    supportedExtensions(): Promise<string[]>;
+  };
+  folders: {
+    create(request: unknown): Promise<unknown>;
+    pickPhotos(): Promise<string[]>;
+    /** the real path of a dropped file; "" when there is none (never fails) */
+    pathForFile(file: File): Promise<string>;
+    list(status?: string | null): Promise<unknown>;
+    get(folderId: string): Promise<unknown>;
+    reorderPhotos(folderId: string, fileNames: string[]): Promise<unknown>;
+    rewrite(folderId: string): Promise<unknown>;
+    start(folderId: string): Promise<unknown>;
+    publish(folderId: string, finish: unknown): Promise<unknown>;
+    hide(folderId: string): Promise<unknown>;
+    openRoot(): Promise<void>;
+    thumbnail(folderId: string, fileName: string): Promise<string | null>;
+    openDir(folderId: string): Promise<void>;
+  };
+  posts: {
+    listTypes(): Promise<unknown>;
+    create(request: unknown): Promise<unknown>;
+    list(): Promise<unknown>;
+    get(postId: string): Promise<unknown>;
+    update(postId: string, update: unknown): Promise<unknown>;
+    getSponsor(postId: string): Promise<unknown>;
+    setSponsor(postId: string, sponsor: unknown): Promise<unknown>;
+    approve(postId: string): Promise<unknown>;
+    getChunk(chunkId: string): Promise<unknown>;
+  };
+  publish: {
+    createJob(request: unknown): Promise<unknown>;
+    getJob(jobId: string): Promise<unknown>;
+    retryJob(jobId: string): Promise<unknown>;
+    listJobsForPost(postId: string): Promise<unknown>;
+    listRecentJobs(): Promise<unknown>;
+    openUrl(url: string): Promise<void>;
+  };
+  stream: {
+    watch(kind: StreamKind, key: string): Promise<void>;
+    unwatch(kind: StreamKind, key: string): Promise<void>;
+    onEvent: Subscribe<StreamEvent>;
+    onError: Subscribe<StreamError>;
+  };
+}
+
+declare global {
+  interface Window {
+    quillbase?: QuillbaseBridge;
+  }
+}
+
+/**
+ * The bridge object of this page load. Without it (the page opened outside the app, or the
+ * bridge refused to load) every call fails here, with a sentence the owner can act on.
+ */
+export function bridge(): QuillbaseBridge {
+  const found = typeof window === "undefined" ? undefined : window.quillbase;
+  if (!found) {
+    throw new Error("앱과 연결되지 않았습니다. 프로그램을 다시 시작해 주세요.");
+  }
+  return found;
+}
+
+/** Calls the bridge, turning a missing bridge into a failed call rather than a thrown one. */
+export function ask<T>(call: (host: QuillbaseBridge) => Promise<T>): Promise<T> {
+  try {
+    return call(bridge());
+  } catch (cause) {
+    return Promise.reject(cause);
+  }
+}
