@@ -1,0 +1,171 @@
+// Starts the real app inside the test's own process: the host, our shell and Chromium
+// (under xvfb), with temporary folders and scripted, recording fakes for the dialog,
+// message-box, notifier and opener ports. Later features extend it through `setup`
+// and `hooks`; they never copy it.
+import type { BrowserContext, Page } from "playwright-core";
+import { type SimControl, simControl } from "../../services/engine/testing/sim-control";
+import { setPackagedForTests } from "../../src/main/build-flags";
+import * as dataRoot from "../../src/main/data-root";
+import * as engine from "../../src/main/engine-state";
+import { type HostHooks, setHooks } from "../../src/main/hooks";
+import { resetHostState, startHost } from "../../src/main/host";
+import { realAppPort } from "../../src/main/platform/app-info";
+import { type FakePorts, fakePorts, type PortScript } from "../../src/main/platform/fakes";
+import { realPorts, setPorts } from "../../src/main/platform/ports";
+import type { ShellWindow } from "../../src/main/platform/shell";
+import { requestQuit } from "../../src/main/quit";
+import {
+  type AppDirs,
+  type AppMode,
+  bareAppDir,
+  dirsEnv,
+  type LogLine,
+  makeAppDirs,
+  REPO_ROOT,
+  readLogLines,
+  removeAppDirs,
+  requireBuilt,
+  waitFor,
+} from "./dirs";
+
+export interface LaunchOptions {
+  /** "installed" points QB_INSTALL_ROOT at a temporary install folder. */
+  mode?: AppMode;
+  /** Answers of the fake ports. */
+  script?: PortScript;
+  /** Runs after the host's state is reset and before start-up: wire later modules here. */
+  setup?: () => void | Promise<void>;
+  /** Hooks applied after `setup`. */
+  hooks?: Partial<HostHooks>;
+  /** More environment for the app (smoke switches, overrides). */
+  env?: Record<string, string>;
+  /** Runs as a packaged build would. */
+  packaged?: boolean;
+  /** Folder whose dist/ the app serves (default: the project). */
+  appDir?: string;
+  /** Serve no built page (the placeholder) but keep the bridge: shell tests that the page must not disturb. */
+  placeholder?: boolean;
+}
+
+export interface TestApp {
+  dirs: AppDirs;
+  window: ShellWindow;
+  page: Page;
+  context: BrowserContext;
+  /** Every call the fake ports received, with their answers. */
+  fakes: FakePorts;
+  /** Resolves with the code the host exited with. */
+  exitCode: Promise<number>;
+  exited(): boolean;
+  /** Evaluates in the page with the bridge object as `q`: `app.bridge("q.getAppInfo()")`. */
+  bridge<T = unknown>(expression: string): Promise<T>;
+  /** Closes the window as the owner does (after a click, so the close guard is asked). */
+  requestClose(): Promise<void>;
+  /** Lines of the log files in the data root. */
+  logLines(): LogLine[];
+  /** Waits until a log line matches. */
+  waitForLog(match: (line: LogLine) => boolean, timeoutMs?: number): Promise<LogLine>;
+  /** Quits if still running, waits for the exit and removes the folders. Answers the exit code. */
+  stop(): Promise<number>;
+  /** The held engine simulator's control routes (`/__sim/`); fails while no engine is held. */
+  sim(): SimControl;
+}
+
+let running: TestApp | null = null;
+
+export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
+  if (running)
+    throw new Error("launchApp: one app at a time per test process; stop the earlier one");
+  requireBuilt();
+  const dirs = makeAppDirs(options.mode);
+  let resolveExit: (code: number) => void = () => {};
+  let exited = false;
+  const exitCode = new Promise<number>((resolve) => {
+    resolveExit = (code) => {
+      exited = true;
+      resolve(code);
+    };
+  });
+  const app = realAppPort({
+    env: { ...process.env, ...dirsEnv(dirs), QB_SIM_CONTROL: "1", ...options.env },
+    appDir: options.placeholder ? bareAppDir(dirs.base) : (options.appDir ?? REPO_ROOT),
+    exit: (code) => resolveExit(code),
+    print: () => {},
+    signals: false,
+  });
+  const fakes = fakePorts(options.script);
+  resetHostState();
+  // The engine simulator runs as a real child of this app, on this app's folders.
+  void engine.resetState();
+  engine.installEngineHooks();
+  setPackagedForTests(options.packaged ?? null);
+  const restorePorts = setPorts({
+    ...realPorts(app),
+    dialogs: fakes.dialogs,
+    messageBox: fakes.messageBox,
+    notifier: fakes.notifier,
+    opener: fakes.opener,
+  });
+  const cleanup = () => {
+    running = null;
+    restorePorts();
+    setPackagedForTests(null);
+    resetHostState();
+    void engine.resetState();
+    try {
+      removeAppDirs(dirs);
+    } catch {
+      // a browser that outlived its stop leaves a folder in the temp dir, nothing else
+    }
+  };
+  try {
+    await options.setup?.();
+    if (options.hooks) setHooks(options.hooks);
+    const run = await startHost({ crashGuard: false });
+    const window = run.window;
+    if (!window?.automation) throw new Error("launchApp: the window did not open");
+    const { page, context } = window.automation;
+    // The window starts on a blank data: document; wait for our own page's first load.
+    await page.waitForURL((url) => url.protocol === "https:" || url.protocol === "http:", {
+      waitUntil: "load",
+    });
+    const testApp: TestApp = {
+      dirs,
+      window,
+      page,
+      context,
+      fakes,
+      exitCode,
+      exited: () => exited,
+      sim() {
+        const held = engine.current();
+        if (!held) throw new Error("sim(): no engine is held");
+        return simControl(held.endpoint);
+      },
+      bridge: <T>(expression: string) =>
+        page.evaluate(`((q) => ${expression})(window.quillbase)`) as Promise<T>,
+      async requestClose() {
+        await page.mouse.click(5, 5);
+        await page.close({ runBeforeUnload: true });
+      },
+      logLines: () => readLogLines(dataRoot.root()),
+      waitForLog: (match, timeoutMs = 10_000) =>
+        waitFor(() => readLogLines(dataRoot.root()).find(match), timeoutMs, "a log line"),
+      async stop() {
+        if (!exited) void requestQuit(0);
+        const code = await Promise.race([
+          exitCode,
+          new Promise<number>((resolve) => setTimeout(() => resolve(-1), 20_000)),
+        ]);
+        if (code === -1) await context.close().catch(() => {});
+        cleanup();
+        return code;
+      },
+    };
+    running = testApp;
+    return testApp;
+  } catch (error) {
+    cleanup();
+    throw error;
+  }
+}

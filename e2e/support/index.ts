@@ -1,0 +1,23 @@
+// The end-to-end harness: the app in the test's process (`launchApp`) or as its own
+// process (`spawnApp`), over temporary folders and fake owner-facing ports.
+
+export type { PortCall, PortScript } from "../../src/main/platform/fakes";
+export { type LaunchOptions, launchApp, type TestApp } from "./app";
+export { type AppProcess, type ProcessExit, type SpawnOptions, spawnApp } from "./app-process";
+export {
+  type AppDirs,
+  type AppMode,
+  bareAppDir,
+  type LogLine,
+  REPO_ROOT,
+  readLogLines,
+  waitFor,
+} from "./dirs";
+export {
+  attachEnv,
+  type LoggedRequest,
+  type RunningSim,
+  type SimControl,
+  simControl,
+  startSim,
+} from "./engine";

@@ -1,0 +1,53 @@
+// Reads a request body within the route's cap. A body needs `content-type: application/json`;
+// a request without one (no length, not chunked) may come without a content type.
+import type { IncomingMessage } from "node:http";
+import { MESSAGES, SimError } from "./errors";
+
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers["content-length"];
+  if (length !== undefined) return Number(length) > 0;
+  return req.headers["transfer-encoding"] !== undefined;
+}
+
+function isJsonType(value: string | undefined): boolean {
+  if (!value) return false;
+  const [type] = value.split(";");
+  return type?.trim().toLowerCase() === "application/json";
+}
+
+/** The body's bytes, or null when the request carries none. */
+export async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
+  if (!hasBody(req)) return null;
+  if (!isJsonType(req.headers["content-type"])) {
+    throw new SimError(415, "request.unsupported_media_type", MESSAGES.unsupportedMediaType, {
+      expected: "application/json",
+    });
+  }
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (declared > maxBytes) {
+    throw new SimError(413, "request.too_large", MESSAGES.tooLarge, { maxBytes });
+  }
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req) {
+    const piece = chunk as Buffer;
+    total += piece.length;
+    if (total > maxBytes) {
+      throw new SimError(413, "request.too_large", MESSAGES.tooLarge, { maxBytes });
+    }
+    chunks.push(piece);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function parseJsonBody(bytes: Buffer | null): unknown {
+  if (bytes === null) return undefined;
+  try {
+    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch {
+    throw new SimError(400, "request.invalid", MESSAGES.invalid, {
+      field: "body",
+      reason: "not JSON",
+    });
+  }
+}

@@ -1,0 +1,37 @@
+// Builds engine request paths: each id is one encoded segment, each query value goes through
+// URLSearchParams. Ids that a URL parser would treat as "." or ".." (or an empty id) are
+// refused, since they would silently reach another route.
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export const BAD_ID_MESSAGE = "요청할 항목의 식별자가 올바르지 않습니다.";
+
+export function pathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  if (encoded === "" || encoded === "." || encoded === "..") throw new Error(BAD_ID_MESSAGE);
+  return encoded;
+}
+
+/**
+ * `enginePath(["folders", id, "photos"], { status })` gives "/folders/<id>/photos?status=…".
+ * Absent (null or undefined) query values are left out.
+ */
+export function enginePath(
+  segments: readonly string[],
+  query: Record<string, QueryValue> = {},
+): string {
+  const path = `/${segments.map(pathSegment).join("/")}`;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    params.append(name, String(value));
+  }
+  const search = params.toString();
+  return search ? `${path}?${search}` : path;
+}
+
+/** A whole number of 1 or more read from a page value, else the caller's default. */
+export function positiveInt(value: unknown, fallback: number): number {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n >= 1 ? n : fallback;
+}

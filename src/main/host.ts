@@ -1,0 +1,81 @@
+// The host's start-up, in order. At load: the name, the network setting, the crash
+// guard, the switches. Once the platform is ready: the content policy, the channels,
+// the engine followers, the log sweep, the start line, the window, the engine start
+// after the first paint, the update check.
+import { applyCsp } from "./content-policy";
+import { install } from "./crash-guard";
+import { resetState as resetDataRoot } from "./data-root";
+import { record, resetState as resetRing } from "./diagnostics";
+import { afterFirstPaint } from "./first-paint";
+import { hooks, resetHooks } from "./hooks";
+import { resetState as resetWindows } from "./ipc-transport";
+import { resetState as resetLogFile, sweep } from "./log-file";
+import { createWindow } from "./main-window";
+import { setPlatformLog } from "./platform/platform-log";
+import { ports } from "./platform/ports";
+import type { ShellWindow } from "./platform/shell";
+import { requestQuit, resetState as resetQuit } from "./quit";
+import { readSmokeSettings } from "./smoke";
+
+export const APP_NAME = "Quillbase";
+
+export interface HostOptions {
+  /** The crash guard takes over the whole process; an app inside a test leaves it off. */
+  crashGuard?: boolean;
+}
+
+export interface HostRun {
+  /** The main window, or null when it could not be opened (the host is quitting). */
+  window: ShellWindow | null;
+}
+
+export async function startHost(options: HostOptions = {}): Promise<HostRun> {
+  // At load, before anything asks for the per-user folder.
+  ports.app.setName(APP_NAME);
+  // QUIC: the shell starts its browser with --disable-quic; the host's own HTTP has none.
+  if (options.crashGuard !== false) install();
+  const smoke = readSmokeSettings();
+  setPlatformLog((level, message, fields) => record(level, "platform", message, fields));
+  ports.app.onTerminate(() => void requestQuit(0));
+
+  // Ready.
+  applyCsp();
+  hooks.registerChannels();
+  hooks.followEngine();
+  void sweep()
+    .then((removed) => {
+      if (removed > 0) record("info", "logs", `오래된 로그 ${removed}개를 정리했습니다.`);
+    })
+    .catch(() => {});
+  record("info", "app", "앱을 시작합니다.", { version: ports.app.version() });
+
+  let window: ShellWindow;
+  try {
+    window = await createWindow(smoke);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    record("error", "app", "창을 열지 못했습니다.", { error: text.slice(0, 300) });
+    process.stderr.write(`Quillbase: 창을 열지 못했습니다. ${text}\n`);
+    void requestQuit(1);
+    return { window: null };
+  }
+
+  if (smoke.enabled) void hooks.startEngine().catch(() => {});
+  else afterFirstPaint(window, () => void hooks.startEngine().catch(() => {}));
+  try {
+    hooks.initUpdater();
+  } catch {
+    // the update check never stops start-up
+  }
+  return { window };
+}
+
+/** Everything a run keeps in the host's modules, back to its start (a fresh run in tests). */
+export function resetHostState(): void {
+  resetDataRoot();
+  resetRing();
+  resetLogFile();
+  resetQuit();
+  resetWindows();
+  resetHooks();
+}

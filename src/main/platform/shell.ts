@@ -1,0 +1,472 @@
+// Our desktop shell: one app-mode window of an installed Chromium-family browser, driven
+// over a pipe (no debugging port). The page is served on one fixed origin from the host's
+// files, talks to the host through one per-run binding, and never leaves its origin.
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import {
+  type BrowserContext,
+  chromium,
+  type Dialog,
+  type Page,
+  type Request,
+} from "playwright-core";
+import { z } from "zod";
+import type { PushEnvelope } from "../../shared/bridge-protocol";
+import { initScript } from "./page-guard";
+import { platformLog } from "./platform-log";
+
+export interface Sender {
+  windowId: number;
+  /** True only for the top frame of the window's own page. */
+  mainFrame: boolean;
+  /** The sending frame's address. */
+  url: string;
+}
+
+export interface PageResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+export interface PageDialog {
+  type: "alert" | "confirm" | "prompt";
+  message: string;
+}
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowSpec {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  background: string;
+  /** The browser profile (storage of the page's origin lives here). */
+  profileDir: string;
+  /** The page's own origin, served through `serve`. */
+  origin: string;
+  /** Other origins whose requests pass through unchanged but for the header hook. */
+  passOrigins: string[];
+  serve(url: URL): Promise<PageResponse> | PageResponse;
+  /** The bundled bridge script, or null for a page without a bridge. */
+  bridgeScript: string | null;
+  /** One request from the page; the answer's value or a thrown error goes back. */
+  invoke(channel: string, args: unknown[], sender: Sender): Promise<unknown>;
+  /** A main-frame navigation off `origin`; false stops it. Other schemes arrive here too. */
+  allowNavigation(url: string): boolean;
+  /** A window the page tried to open; the shell always refuses it. */
+  windowOpened(url: string): void;
+  /** A page dialog other than the before-unload one; true accepts it. */
+  dialog(dialog: PageDialog): Promise<boolean>;
+}
+
+export type WindowEvent = "ready-to-show" | "load" | "close-request" | "closed";
+
+export interface ShellWindow {
+  readonly id: number;
+  on(event: WindowEvent, listener: () => void): () => void;
+  load(url: string): Promise<void>;
+  show(): Promise<void>;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  /** Closes without asking; resolves once the browser behind the window has ended. */
+  close(): Promise<void>;
+  /** Sends a payload on a push channel to the page's bridge. */
+  push(channel: string, payload: unknown): void;
+  capturePng(): Promise<Buffer>;
+  click(selector: string): Promise<void>;
+  evaluate<T>(expression: string): Promise<T>;
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  focus(): Promise<void>;
+  /** The driver's handles, for tests that look into the window. */
+  readonly automation: { page: Page; context: BrowserContext } | null;
+}
+
+export type HeaderHook = (url: string, headers: Record<string, string>) => Record<string, string>;
+
+export interface ShellPort {
+  /** Rewrites the headers of every response the page receives. */
+  setResponseHeaderHook(hook: HeaderHook): void;
+  openWindow(spec: WindowSpec): Promise<ShellWindow>;
+}
+
+export interface ChromiumShellOptions {
+  executablePath: string;
+  /** The browser's own sandbox cannot run as root; everywhere else it stays on. */
+  sandbox: boolean;
+  launchTimeoutMs?: number;
+}
+
+const channelName = z
+  .string()
+  .max(80)
+  .regex(/^[a-z][A-Za-z0-9]*(?::[A-Za-z0-9]+){1,3}$/);
+
+const messageSchema = z.discriminatedUnion("kind", [
+  z.object({ kind: z.literal("invoke"), channel: channelName, args: z.array(z.unknown()).max(16) }),
+  z.object({ kind: z.literal("pull"), load: z.string().max(64) }),
+  z.object({
+    kind: z.literal("guard"),
+    event: z.enum(["blocked-navigation", "resize"]),
+    url: z.string().max(4096).optional(),
+  }),
+]);
+
+const PUSH_QUEUE_LIMIT = 1000;
+
+export const BROWSER_ARGS = [
+  "--disable-quic",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--password-store=basic",
+  "--use-mock-keychain",
+  // The browser's own words in Korean; a Korean page is then never offered a translation.
+  "--lang=ko",
+];
+
+/** The window's first document, in its background colour, until the page loads. */
+export function blankDocument(background: string): string {
+  const html = `<!doctype html><html lang="ko"><title>Quillbase</title><body style="margin:0;background:${background}"></body></html>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/**
+ * Profile settings the window needs before the browser starts: Korean as the page
+ * language and no translation offer. Other settings of an existing profile are kept.
+ */
+export function settleProfile(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let prefs: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      prefs = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    } catch {
+      return; // the browser's own file: never overwrite one we cannot read
+    }
+  }
+  const section = (name: string) => {
+    const value = prefs[name];
+    const record = value && typeof value === "object" ? (value as Record<string, unknown>) : {};
+    prefs[name] = record;
+    return record;
+  };
+  section("translate").enabled = false;
+  section("intl").accept_languages = "ko-KR,ko";
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(prefs));
+  } catch {
+    // the window still opens; the browser may offer a translation
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return "알 수 없는 오류";
+  }
+}
+
+export function chromiumShell(options: ChromiumShellOptions): ShellPort {
+  let headerHook: HeaderHook = (_url, headers) => headers;
+  // One private name per run: no page can guess it, and the bridge deletes it at once.
+  const binding = `qb${randomBytes(16).toString("hex")}`;
+  let nextId = 1;
+
+  return {
+    setResponseHeaderHook(hook) {
+      headerHook = hook;
+    },
+    async openWindow(spec) {
+      const id = nextId++;
+      settleProfile(spec.profileDir);
+      const context = await chromium.launchPersistentContext(spec.profileDir, {
+        executablePath: options.executablePath,
+        headless: false,
+        viewport: null,
+        chromiumSandbox: options.sandbox,
+        // No automation bar, and no ordinary tab beside the app window.
+        ignoreDefaultArgs: ["--enable-automation", "about:blank"],
+        timeout: options.launchTimeoutMs ?? 30_000,
+        args: [
+          // App mode needs a real document; about:blank would open an ordinary tabbed window.
+          `--app=${blankDocument(spec.background)}`,
+          `--window-size=${spec.width},${spec.height}`,
+          ...BROWSER_ARGS,
+          // Without its sandbox (as root only) the browser would say so in a bar of its own.
+          ...(options.sandbox ? [] : ["--test-type"]),
+        ],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      // So that document.hasFocus() tells whether the window really has the focus.
+      await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false }).catch(() => {});
+      const { windowId } = await cdp.send("Browser.getWindowForTarget");
+
+      const listeners = new Map<WindowEvent, Set<() => void>>();
+      const emit = (event: WindowEvent) => {
+        for (const l of [...(listeners.get(event) ?? [])]) {
+          try {
+            l();
+          } catch (error) {
+            platformLog("error", "창 이벤트 처리 중 오류", { event, error: messageOf(error) });
+          }
+        }
+      };
+      let destroyed = false;
+      let ending: Promise<void> | null = null;
+      let visible = false;
+      let loads = 0;
+      const queue: PushEnvelope[] = [];
+      let waiting: ((batch: PushEnvelope[]) => void) | null = null;
+
+      const markClosed = () => {
+        if (destroyed) return;
+        destroyed = true;
+        visible = false;
+        waiting?.([]);
+        waiting = null;
+        queue.length = 0;
+        emit("closed");
+      };
+      page.on("close", markClosed);
+      context.on("close", markClosed);
+
+      const isOwn = (url: string) => {
+        try {
+          return new URL(url).origin === spec.origin;
+        } catch {
+          return false;
+        }
+      };
+      const passes = (url: string) => {
+        try {
+          return spec.passOrigins.includes(new URL(url).origin);
+        } catch {
+          return false;
+        }
+      };
+      const frameOf = (request: Request) => {
+        try {
+          return request.frame();
+        } catch {
+          return null; // a navigation of a window that does not exist yet: a popup
+        }
+      };
+
+      await context.route("**/*", async (route, request) => {
+        const url = request.url();
+        const frame = frameOf(request);
+        try {
+          if (request.isNavigationRequest()) {
+            if (frame === null || frame.page() !== page) {
+              spec.windowOpened(url);
+              return await route.abort("aborted");
+            }
+            if (frame === page.mainFrame() && !isOwn(url) && !spec.allowNavigation(url)) {
+              // "aborted" leaves the page as it is; other errors would show an error page.
+              return await route.abort("aborted");
+            }
+          }
+          if (isOwn(url)) {
+            const answer = await spec.serve(new URL(url));
+            return await route.fulfill({
+              status: answer.status,
+              headers: headerHook(url, answer.headers),
+              body: answer.body,
+            });
+          }
+          if (passes(url)) {
+            const response = await route.fetch();
+            return await route.fulfill({ response, headers: headerHook(url, response.headers()) });
+          }
+          return await route.abort("blockedbyclient");
+        } catch (error) {
+          platformLog("warn", "창 요청을 처리하지 못했습니다.", {
+            url: url.slice(0, 200),
+            error: messageOf(error),
+          });
+          await route.abort("failed").catch(() => {});
+        }
+      });
+
+      const pull = (): Promise<PushEnvelope[]> => {
+        if (destroyed) return Promise.resolve([]);
+        waiting?.([]);
+        waiting = null;
+        if (queue.length > 0) return Promise.resolve(queue.splice(0));
+        return new Promise((resolve) => {
+          waiting = resolve;
+        });
+      };
+
+      const enforceMinimum = async () => {
+        try {
+          const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+          if (bounds.windowState !== "normal") return;
+          const width = Math.max(bounds.width ?? spec.minWidth, spec.minWidth);
+          const height = Math.max(bounds.height ?? spec.minHeight, spec.minHeight);
+          if (width !== bounds.width || height !== bounds.height) {
+            await cdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+          }
+        } catch {
+          // the window went away meanwhile
+        }
+      };
+
+      await context.exposeBinding(binding, async (source, raw: unknown) => {
+        const sender: Sender = {
+          windowId: id,
+          mainFrame: source.page === page && source.frame === page.mainFrame(),
+          url: source.frame.url(),
+        };
+        const parsed = messageSchema.safeParse(raw);
+        if (!parsed.success) return { ok: false, message: "요청 형식이 올바르지 않습니다." };
+        const message = parsed.data;
+        if (message.kind === "invoke") {
+          try {
+            return { ok: true, value: await spec.invoke(message.channel, message.args, sender) };
+          } catch (error) {
+            return { ok: false, message: messageOf(error) };
+          }
+        }
+        if (!sender.mainFrame || !isOwn(sender.url)) return [];
+        if (message.kind === "pull") return pull();
+        if (message.event === "blocked-navigation" && message.url)
+          spec.allowNavigation(message.url);
+        if (message.event === "resize") void enforceMinimum();
+        return null;
+      });
+      await context.addInitScript({
+        content: initScript({ binding, origin: spec.origin }, spec.bridgeScript),
+      });
+
+      page.on("load", () => {
+        if (!isOwn(page.url()) && !passes(page.url())) return;
+        loads += 1;
+        if (loads === 1) {
+          // Nothing to go back to: the start page is the first entry of the window's history.
+          void cdp.send("Page.resetNavigationHistory").catch(() => {});
+          emit("ready-to-show");
+        }
+        emit("load");
+      });
+      page.on("dialog", (dialog: Dialog) => {
+        void answerDialog(dialog);
+      });
+      async function answerDialog(dialog: Dialog): Promise<void> {
+        try {
+          const type = dialog.type();
+          if (type === "beforeunload") {
+            // The host decides: keep the page, then ask the close rule.
+            await dialog.dismiss().catch(() => {});
+            emit("close-request");
+            return;
+          }
+          const accept = await spec.dialog({
+            type: type === "confirm" ? "confirm" : type === "prompt" ? "prompt" : "alert",
+            message: dialog.message(),
+          });
+          await (accept ? dialog.accept() : dialog.dismiss());
+        } catch {
+          await dialog.dismiss().catch(() => {});
+        }
+      }
+      // A popup is never ours: its navigation reaches the route above, the window goes.
+      context.on("page", (other) => {
+        if (other !== page) void other.close({ runBeforeUnload: false }).catch(() => {});
+      });
+
+      const win: ShellWindow = {
+        id,
+        on(event, listener) {
+          let set = listeners.get(event);
+          if (!set) {
+            set = new Set();
+            listeners.set(event, set);
+          }
+          set.add(listener);
+          return () => {
+            set?.delete(listener);
+          };
+        },
+        async load(url) {
+          await page.goto(url, { waitUntil: "commit" });
+        },
+        async show() {
+          if (destroyed) return;
+          visible = true;
+          await page.bringToFront().catch(() => {});
+        },
+        isVisible: () => visible && !destroyed,
+        isDestroyed: () => destroyed,
+        async close() {
+          ending ??= (async () => {
+            await page.close({ runBeforeUnload: false }).catch(() => {});
+            await context.close().catch(() => {});
+          })();
+          await ending;
+          markClosed();
+        },
+        push(channel, payload) {
+          if (destroyed || spec.bridgeScript === null) return;
+          queue.push({ channel, payload });
+          if (queue.length > PUSH_QUEUE_LIMIT) queue.splice(0, queue.length - PUSH_QUEUE_LIMIT);
+          if (waiting) {
+            const deliver = waiting;
+            waiting = null;
+            deliver(queue.splice(0));
+          }
+        },
+        capturePng: () => page.screenshot({ type: "png" }),
+        async click(selector) {
+          await page.click(selector, { timeout: 5_000 });
+        },
+        evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+        async getBounds() {
+          const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+          return {
+            x: bounds.left ?? 0,
+            y: bounds.top ?? 0,
+            width: bounds.width ?? 0,
+            height: bounds.height ?? 0,
+          };
+        },
+        async setBounds(bounds) {
+          await cdp.send("Browser.setWindowBounds", {
+            windowId,
+            bounds: { windowState: "normal" },
+          });
+          await cdp.send("Browser.setWindowBounds", {
+            windowId,
+            bounds: {
+              left: bounds.x,
+              top: bounds.y,
+              width: bounds.width === undefined ? undefined : Math.max(bounds.width, spec.minWidth),
+              height:
+                bounds.height === undefined ? undefined : Math.max(bounds.height, spec.minHeight),
+            },
+          });
+        },
+        async focus() {
+          await page.bringToFront();
+        },
+        automation: { page, context },
+      };
+      return win;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+// Shared set-up for host unit tests: a temporary folder as the world, fake ports, and
+// every module's run state fresh for each test.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import { setPackagedForTests } from "./build-flags";
+import { resetHostState } from "./host";
+import {
+  type FakeApp,
+  type FakePorts,
+  type FakeShell,
+  fakeAppPort,
+  fakePorts,
+  fakeShell,
+  type PortScript,
+} from "./platform/fakes";
+import { setPorts } from "./platform/ports";
+
+export interface TestHost {
+  root: string;
+  app: FakeApp;
+  fakes: FakePorts;
+  shell: FakeShell;
+}
+
+export interface TestHostOptions {
+  env?: Record<string, string>;
+  script?: PortScript;
+}
+
+/** Installs a fresh fake world before each test; `current()` gives this test's. */
+export function useTestHost(
+  options: TestHostOptions | (() => TestHostOptions) = {},
+): () => TestHost {
+  let host: TestHost | null = null;
+  let restore: (() => void) | null = null;
+  beforeEach(() => {
+    const opts = typeof options === "function" ? options() : options;
+    const root = mkdtempSync(path.join(os.tmpdir(), "qb-host-"));
+    const app = fakeAppPort({ root, env: opts.env });
+    const fakes = fakePorts(opts.script);
+    const shell = fakeShell();
+    resetHostState();
+    restore = setPorts({
+      app,
+      shell,
+      dialogs: fakes.dialogs,
+      messageBox: fakes.messageBox,
+      notifier: fakes.notifier,
+      opener: fakes.opener,
+    });
+    host = { root, app, fakes, shell };
+  });
+  afterEach(() => {
+    restore?.();
+    setPackagedForTests(null);
+    resetHostState();
+    if (host) rmSync(host.root, { recursive: true, force: true });
+    host = null;
+  });
+  return () => {
+    if (!host) throw new Error("useTestHost: no test is running");
+    return host;
+  };
+}
