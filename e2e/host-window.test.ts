@@ -104,7 +104,8 @@ describe("the bridge transport", () => {
   });
 
   it("delivers pushes to the page's listeners until they unsubscribe, also after a reload", async () => {
-    app = await launchApp({ placeholder: true });
+    // Only the pushes this test sends: no engine-status broadcaster.
+    app = await launchApp({ placeholder: true, hooks: { followEngine: () => {} } });
     await app.page.evaluate(() => {
       const w = window as unknown as {
         got: unknown[];

@@ -9,11 +9,14 @@ import * as dataRoot from "../../src/main/data-root";
 import * as engine from "../../src/main/engine-state";
 import { type HostHooks, setHooks } from "../../src/main/hooks";
 import { resetHostState, startHost } from "../../src/main/host";
+import "../../src/main/host-modules";
+import { installIpcHooks } from "../../src/main/ipc";
 import { realAppPort } from "../../src/main/platform/app-info";
 import { type FakePorts, fakePorts, type PortScript } from "../../src/main/platform/fakes";
 import { realPorts, setPorts } from "../../src/main/platform/ports";
 import type { ShellWindow } from "../../src/main/platform/shell";
 import { requestQuit } from "../../src/main/quit";
+import { installUpdaterHooks, resetUpdater } from "../../src/main/updater";
 import {
   type AppDirs,
   type AppMode,
@@ -45,6 +48,8 @@ export interface LaunchOptions {
   appDir?: string;
   /** Serve no built page (the placeholder) but keep the bridge: shell tests that the page must not disturb. */
   placeholder?: boolean;
+  /** The folders of an earlier launch, to run again on the same data and profile (a restart); the caller removes them. */
+  dirs?: AppDirs;
 }
 
 export interface TestApp {
@@ -77,7 +82,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if (running)
     throw new Error("launchApp: one app at a time per test process; stop the earlier one");
   requireBuilt();
-  const dirs = makeAppDirs(options.mode);
+  const dirs = options.dirs ?? makeAppDirs(options.mode);
   let resolveExit: (code: number) => void = () => {};
   let exited = false;
   const exitCode = new Promise<number>((resolve) => {
@@ -98,6 +103,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   // The engine simulator runs as a real child of this app, on this app's folders.
   void engine.resetState();
   engine.installEngineHooks();
+  installIpcHooks();
+  resetUpdater();
+  installUpdaterHooks();
   setPackagedForTests(options.packaged ?? null);
   const restorePorts = setPorts({
     ...realPorts(app),
@@ -113,7 +121,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     resetHostState();
     void engine.resetState();
     try {
-      removeAppDirs(dirs);
+      if (!options.dirs) removeAppDirs(dirs);
     } catch {
       // a browser that outlived its stop leaves a folder in the temp dir, nothing else
     }

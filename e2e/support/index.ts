@@ -9,8 +9,10 @@ export {
   type AppMode,
   bareAppDir,
   type LogLine,
+  makeAppDirs,
   REPO_ROOT,
   readLogLines,
+  removeAppDirs,
   waitFor,
 } from "./dirs";
 export {
@@ -21,3 +23,4 @@ export {
   simControl,
   startSim,
 } from "./engine";
+export { shot } from "./shots";

@@ -15,6 +15,8 @@ type Listener = (payload: unknown) => void;
 export interface Transport {
   invoke(channel: string, args: unknown[]): Promise<unknown>;
   subscribe(channel: string, listener: Listener): () => void;
+  /** The real path of a dropped or picked file; "" on any failure. */
+  pathForFile(file: unknown): Promise<string>;
 }
 
 /**
@@ -63,7 +65,15 @@ function makeTransport(binding: Binding): Transport {
 
   return {
     async invoke(channel, args) {
-      const reply = (await binding({ kind: "invoke", channel, args })) as InvokeReply;
+      let reply: InvokeReply;
+      try {
+        reply = (await binding({ kind: "invoke", channel, args, load })) as InvokeReply;
+      } catch (error) {
+        // The line itself failed (the page is going away): the same form as a host failure.
+        throw new Error(
+          invokeErrorText(channel, error instanceof Error ? error.message : "연결이 끊겼습니다."),
+        );
+      }
       if (reply && reply.ok === true) return reply.value;
       const message = reply && reply.ok === false ? reply.message : "응답이 올바르지 않습니다.";
       throw new Error(invokeErrorText(channel, message));
@@ -84,7 +94,28 @@ function makeTransport(binding: Binding): Transport {
         listeners.get(channel)?.delete(handler);
       };
     },
+    async pathForFile(file) {
+      if (typeof File !== "function" || !(file instanceof File)) return "";
+      // The host reads the path off the file object itself, so it waits on the window for
+      // this one question under a name nobody can guess, and goes again at once.
+      const slot = `qbfile${randomHex(16)}`;
+      const scope = globalThis as unknown as Record<string, unknown>;
+      try {
+        Object.defineProperty(scope, slot, { value: file, configurable: true });
+        const answer = await binding({ kind: "filePath", slot });
+        return typeof answer === "string" ? answer : "";
+      } catch {
+        return "";
+      } finally {
+        delete scope[slot];
+      }
+    },
   };
+}
+
+function randomHex(bytes: number): string {
+  const values = crypto.getRandomValues(new Uint8Array(bytes));
+  return Array.from(values, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** Freezes an object and every object inside it. */

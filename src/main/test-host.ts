@@ -11,6 +11,7 @@ import {
   type FakePorts,
   type FakeShell,
   fakeAppPort,
+  fakeEncryption,
   fakePorts,
   fakeShell,
   type PortScript,
@@ -49,6 +50,7 @@ export function useTestHost(
       messageBox: fakes.messageBox,
       notifier: fakes.notifier,
       opener: fakes.opener,
+      encryption: fakeEncryption(),
     });
     host = { root, app, fakes, shell };
   });

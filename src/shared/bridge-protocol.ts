@@ -11,11 +11,12 @@ export interface BridgeConfig {
   origin: string;
 }
 
-/** A request on one named channel. */
+/** A request on one named channel; `load` names the page load it comes from. */
 export interface InvokeMessage {
   kind: "invoke";
   channel: string;
   args: unknown[];
+  load?: string;
 }
 
 /** Long poll for pushes; `load` names one page load so the host can tell reloads apart. */
@@ -31,7 +32,19 @@ export interface GuardMessage {
   url?: string;
 }
 
-export type BridgeMessage = InvokeMessage | PullMessage | GuardMessage;
+/**
+ * Asks for the real path of a file that the bridge has put, for this one question, on the
+ * window under the name `slot`; the answer is a text, "" when there is none.
+ */
+export interface FilePathMessage {
+  kind: "filePath";
+  slot: string;
+}
+
+/** Names of the one-question file slots: "qbfile" and 32 lower-case hex digits. */
+export const FILE_SLOT_PATTERN = /^qbfile[0-9a-f]{32}$/;
+
+export type BridgeMessage = InvokeMessage | PullMessage | GuardMessage | FilePathMessage;
 
 export type InvokeReply = { ok: true; value: unknown } | { ok: false; message: string };
 

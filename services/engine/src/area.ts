@@ -29,6 +29,8 @@ export function defineSeed<S extends z.ZodType>(
 export type Area = {
   name: string;
   routes?: readonly Route[];
+  /** Test-only routes under `/__sim/`, mounted with the control routes (QB_SIM_CONTROL=1). */
+  controlRoutes?: readonly Route[];
   /** Ordered; version n is the n-th entry. Never edit a shipped entry: append a new one. */
   migrations?: readonly Migration[];
   seeds?: Readonly<Record<string, Seed>>;

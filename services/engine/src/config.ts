@@ -58,6 +58,12 @@ const EnvSchema = z.object({
     z.enum(["garbage", "long_korean", "split_utf8", "flood"]).optional(),
   ),
   QB_SIM_FAULTS: optionalText,
+  QB_SIM_NAVER_BLOG: optionalText.pipe(
+    z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{1,50}$/)
+      .optional(),
+  ),
 });
 
 export type Config = {
@@ -78,7 +84,19 @@ export type Config = {
   grandchild: boolean;
   stderrMode: z.infer<typeof EnvSchema>["QB_SIM_STDERR"];
   faults: string | undefined;
+  /** The blog id a simulated Naver login ends with. */
+  naverBlog: string;
 };
+
+export const DEFAULT_NAVER_BLOG = "quillbase_demo";
+
+let loaded: Config | null = null;
+
+/** The configuration read at start, for areas that need it (the photo store, the Naver blog). */
+export function config(): Config {
+  if (!loaded) throw new Error("configuration is not read yet");
+  return loaded;
+}
 
 /** Throws with the first bad variable's name; the engine then exits before its ready line. */
 export function readConfig(env: NodeJS.ProcessEnv): Config {
@@ -89,7 +107,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
   }
   const e = parsed.data;
   const dataDir = path.resolve(e.QB_DATA_DIR ?? path.join(os.tmpdir(), "quillbase-sim", "data"));
-  return {
+  loaded = {
     dataDir,
     blogsDir: path.resolve(e.QB_BLOGS_DIR ?? path.join(path.dirname(dataDir), "blogs")),
     parentPid: e.QB_PARENT_PID,
@@ -107,5 +125,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     grandchild: e.QB_SIM_GRANDCHILD,
     stderrMode: e.QB_SIM_STDERR,
     faults: e.QB_SIM_FAULTS,
+    naverBlog: e.QB_SIM_NAVER_BLOG ?? DEFAULT_NAVER_BLOG,
   };
+  return loaded;
 }

@@ -12,6 +12,17 @@ export type SimControl = {
   clearRequests: () => Promise<void>;
   reset: () => Promise<void>;
   state: () => Promise<Record<string, unknown>>;
+  /** Settles the open Naver login window, or sets the saved login directly. */
+  login: (outcome: SimLogin) => Promise<unknown>;
+  /** Sends one folder-stream frame exactly as given (event "progress" unless named). */
+  emit: (data: Record<string, unknown>, event?: string) => Promise<void>;
+  /** Sets the pace of simulated work (1 = real pace). */
+  clock: (speed: number) => Promise<unknown>;
+};
+
+export type SimLogin = {
+  outcome: "ok" | "fail" | "expired" | "logged_out";
+  blogId?: string;
 };
 
 export type LoggedRequest = {
@@ -59,5 +70,10 @@ export function simControl(endpoint: SimEndpoint): SimControl {
       await call(endpoint, "POST", "reset");
     },
     state: async () => (await call(endpoint, "GET", "state")) as Record<string, unknown>,
+    login: (outcome) => call(endpoint, "POST", "login", outcome),
+    emit: async (data, event) => {
+      await call(endpoint, "POST", "emit", event === undefined ? { data } : { event, data });
+    },
+    clock: (speed) => call(endpoint, "POST", "clock", { speed }),
   };
 }

@@ -1,9 +1,12 @@
 // Scripted, recording stand-ins for the outside world. Unit tests and the end-to-end
 // harness use them, so no real dialog, box, notice or browser tab ever opens in a test.
+
+import { randomBytes } from "node:crypto";
 import { appendFileSync } from "node:fs";
 import path from "node:path";
 import type { AppPort } from "./app-info";
 import type { DialogPort } from "./dialogs";
+import { ENCRYPTION_FAILED, ENCRYPTION_UNAVAILABLE, type EncryptionPort } from "./encryption";
 import { cancelIndex, type MessageBoxOptions, type MessageBoxPort } from "./message-box";
 import type { NotifierPort } from "./notifier";
 import { type OpenerPort, webAddress } from "./opener";
@@ -29,6 +32,10 @@ export interface PortScript {
   notifier?: boolean;
   /** The failure text `openPath` answers (default: success). */
   openPathError?: string;
+  /** The program `handlerFor` names (default: none, ""); null makes the query fail. */
+  schemeHandler?: string | null;
+  /** The failure text `openUri` fails with (default: success). */
+  openUriError?: string;
 }
 
 export interface PortCall {
@@ -103,6 +110,16 @@ export function fakePorts(script: PortScript = {}, sink?: (call: PortCall) => vo
     opener: {
       openExternal: async (url) => note("opener", "openExternal", url, webAddress(url) !== null),
       openPath: async (folder) => note("opener", "openPath", folder, script.openPathError ?? ""),
+      handlerFor: async (uri) => {
+        const handler = script.schemeHandler === undefined ? "" : script.schemeHandler;
+        note("opener", "handlerFor", uri, handler);
+        if (handler === null) throw new Error("연결 프로그램을 묻지 못했습니다");
+        return handler;
+      },
+      openUri: async (uri) => {
+        note("opener", "openUri", uri, script.openUriError ?? "");
+        if (script.openUriError) throw new Error(script.openUriError);
+      },
     },
   };
 }
@@ -287,4 +304,46 @@ export function fakeShell(): FakeShell {
     },
   };
   return shell;
+}
+
+export interface FakeEncryption extends EncryptionPort {
+  /** How often each operation ran. */
+  counts: { encrypt: number; decrypt: number };
+}
+
+const FAKE_SEAL = Buffer.from("FAKESEAL", "ascii");
+
+/**
+ * A stand-in for the per-user encryption: reversible, never plain text, and bound to this
+ * fake (another fake cannot decrypt its data, like another user's file). Unavailable on request.
+ */
+export function fakeEncryption(options: { available?: boolean } = {}): FakeEncryption {
+  const available = options.available ?? true;
+  const pad = randomBytes(64);
+  const mix = (bytes: Uint8Array) =>
+    Buffer.from(Buffer.from(bytes).map((b, i) => b ^ (pad[i % pad.length] as number)));
+  const tag = pad.subarray(0, 8);
+  const counts = { encrypt: 0, decrypt: 0 };
+  return {
+    counts,
+    available: async () => available,
+    async encrypt(plain) {
+      counts.encrypt += 1;
+      if (!available) throw new Error(ENCRYPTION_UNAVAILABLE);
+      return Buffer.concat([FAKE_SEAL, tag, mix(plain)]);
+    },
+    async decrypt(sealed) {
+      counts.decrypt += 1;
+      if (!available) throw new Error(ENCRYPTION_UNAVAILABLE);
+      const data = Buffer.from(sealed);
+      const head = FAKE_SEAL.length + tag.length;
+      if (
+        !data.subarray(0, FAKE_SEAL.length).equals(FAKE_SEAL) ||
+        !data.subarray(FAKE_SEAL.length, head).equals(tag)
+      ) {
+        throw new Error(ENCRYPTION_FAILED);
+      }
+      return mix(data.subarray(head));
+    },
+  };
 }

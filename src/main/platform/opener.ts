@@ -3,12 +3,17 @@
 import { statSync } from "node:fs";
 import path from "node:path";
 import { startDetached } from "./run-command";
+import { handlerFor, openUri } from "./scheme-handler";
 
 export interface OpenerPort {
   /** Opens an http or https address in the default browser; anything else opens nothing. */
   openExternal(url: string): Promise<boolean>;
   /** Opens a folder in the file manager; "" on success, else the failure's text. */
   openPath(folder: string): Promise<string>;
+  /** The program that handles a bare scheme URI ("ms-quick-assist:"); "" when none does. */
+  handlerFor(uri: string): Promise<string>;
+  /** Opens a bare scheme URI with its handler; fails when that fails. */
+  openUri(uri: string): Promise<void>;
 }
 
 /** The address in its parsed form when it is http or https, else null. */
@@ -50,5 +55,7 @@ export function realOpener(): OpenerPort {
       const [file, args] = openCommand(folder);
       return startDetached(file, args);
     },
+    handlerFor: (uri) => handlerFor(uri),
+    openUri: (uri) => openUri(uri),
   };
 }

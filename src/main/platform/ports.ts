@@ -6,6 +6,7 @@ import { isDev } from "../build-flags";
 import { type AppPort, realAppPort } from "./app-info";
 import { findBrowser } from "./browser-path";
 import { type DialogPort, realDialogs } from "./dialogs";
+import { type EncryptionPort, realEncryption } from "./encryption";
 import { callFileSink, fakePorts, type PortScript } from "./fakes";
 import { type MessageBoxPort, realMessageBox } from "./message-box";
 import { type NotifierPort, realNotifier } from "./notifier";
@@ -19,6 +20,7 @@ export interface Ports {
   messageBox: MessageBoxPort;
   notifier: NotifierPort;
   opener: OpenerPort;
+  encryption: EncryptionPort;
 }
 
 export const BROWSER_MISSING =
@@ -53,6 +55,7 @@ export function realPorts(app: AppPort = realAppPort()): Ports {
     messageBox: realMessageBox(),
     notifier: realNotifier(),
     opener: realOpener(),
+    encryption: realEncryption(),
   };
 }
 

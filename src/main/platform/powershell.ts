@@ -9,9 +9,13 @@ Add-Type -AssemblyName System.Windows.Forms
 [System.Windows.Forms.Application]::EnableVisualStyles()
 `;
 
-export async function runPowerShell(script: string, request: unknown): Promise<string | null> {
+export async function runPowerShell(
+  script: string,
+  request: unknown,
+  run: typeof runCommand = runCommand,
+): Promise<string | null> {
   const encoded = Buffer.from(PRELUDE + script, "utf16le").toString("base64");
-  const result = await runCommand(
+  const result = await run(
     "powershell.exe",
     [
       "-NoProfile",

@@ -12,7 +12,7 @@ import {
   type Request,
 } from "playwright-core";
 import { z } from "zod";
-import type { PushEnvelope } from "../../shared/bridge-protocol";
+import { FILE_SLOT_PATTERN, type PushEnvelope } from "../../shared/bridge-protocol";
 import { initScript } from "./page-guard";
 import { platformLog } from "./platform-log";
 
@@ -22,6 +22,8 @@ export interface Sender {
   mainFrame: boolean;
   /** The sending frame's address. */
   url: string;
+  /** Which page load of the window sent it (a fresh name after each reload), when known. */
+  load?: string;
 }
 
 export interface PageResponse {
@@ -111,8 +113,14 @@ const channelName = z
   .regex(/^[a-z][A-Za-z0-9]*(?::[A-Za-z0-9]+){1,3}$/);
 
 const messageSchema = z.discriminatedUnion("kind", [
-  z.object({ kind: z.literal("invoke"), channel: channelName, args: z.array(z.unknown()).max(16) }),
+  z.object({
+    kind: z.literal("invoke"),
+    channel: channelName,
+    args: z.array(z.unknown()).max(16),
+    load: z.string().max(64).optional(),
+  }),
   z.object({ kind: z.literal("pull"), load: z.string().max(64) }),
+  z.object({ kind: z.literal("filePath"), slot: z.string().regex(FILE_SLOT_PATTERN) }),
   z.object({
     kind: z.literal("guard"),
     event: z.enum(["blocked-navigation", "resize"]),
@@ -327,6 +335,24 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         }
       };
 
+      // The path of a File object that the bridge holds out under `slot` for this question.
+      const filePath = async (slot: string): Promise<string> => {
+        let objectId: string | undefined;
+        try {
+          const found = await cdp.send("Runtime.evaluate", {
+            expression: `globalThis[${JSON.stringify(slot)}]`,
+          });
+          objectId = found.result.objectId;
+          if (found.result.className !== "File" || !objectId) return "";
+          const info = await cdp.send("DOM.getFileInfo", { objectId });
+          return typeof info.path === "string" ? info.path : "";
+        } catch {
+          return "";
+        } finally {
+          if (objectId) void cdp.send("Runtime.releaseObject", { objectId }).catch(() => {});
+        }
+      };
+
       await context.exposeBinding(binding, async (source, raw: unknown) => {
         const sender: Sender = {
           windowId: id,
@@ -334,9 +360,15 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           url: source.frame.url(),
         };
         const parsed = messageSchema.safeParse(raw);
-        if (!parsed.success) return { ok: false, message: "요청 형식이 올바르지 않습니다." };
+        if (!parsed.success) {
+          platformLog("error", "형식이 올바르지 않은 요청을 거절했습니다.", {
+            url: source.frame.url().slice(0, 200),
+          });
+          return { ok: false, message: "요청 형식이 올바르지 않습니다." };
+        }
         const message = parsed.data;
         if (message.kind === "invoke") {
+          if (message.load !== undefined) sender.load = message.load;
           try {
             return { ok: true, value: await spec.invoke(message.channel, message.args, sender) };
           } catch (error) {
@@ -345,6 +377,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         }
         if (!sender.mainFrame || !isOwn(sender.url)) return [];
         if (message.kind === "pull") return pull();
+        if (message.kind === "filePath") return filePath(message.slot);
         if (message.event === "blocked-navigation" && message.url)
           spec.allowNavigation(message.url);
         if (message.event === "resize") void enforceMinimum();

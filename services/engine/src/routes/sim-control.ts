@@ -2,16 +2,22 @@
 // every route. The host never calls them.
 import { z } from "zod";
 import type { Area, Seed } from "../area";
-import { currentSpeed } from "../clock";
+import { currentSpeed, setSpeed } from "../clock";
 import { type Db, db, wipe } from "../db";
 import { SimError } from "../errors";
 import { addFaults, clearFaults, FaultsBodySchema, listFaults } from "../faults";
+import { folderEvents } from "../folder-store";
 import { clearRequestLog, loggedRequests } from "../request-log";
 import { json, noContent, parseWith, route } from "../router";
 import { clearScenarios, scenarioState, setScenarios } from "../scenarios";
 import { RUN_ID, resetAllStreams } from "../sse";
 
 const SeedBody = z.record(z.string(), z.unknown());
+/** One folder-stream frame, sent exactly as given. */
+const EmitBody = z
+  .object({ event: z.string().min(1).default("progress"), data: z.record(z.string(), z.unknown()) })
+  .strict();
+const ClockBody = z.object({ speed: z.number().positive() }).strict();
 
 export function controlArea(areas: readonly Area[]): Area {
   const seeds = new Map<string, Seed>();
@@ -90,6 +96,16 @@ export function controlArea(areas: readonly Area[]): Area {
           areas: stateOf(db()),
         }),
       ),
+      route("POST", "/__sim/emit", (ctx) => {
+        const body = parseWith(EmitBody, ctx.body);
+        folderEvents.publish(body.event, body.data);
+        return noContent();
+      }),
+      route("POST", "/__sim/clock", (ctx) => {
+        setSpeed(parseWith(ClockBody, ctx.body).speed);
+        return json({ speed: currentSpeed() });
+      }),
+      ...areas.flatMap((area) => area.controlRoutes ?? []),
     ],
   };
 }

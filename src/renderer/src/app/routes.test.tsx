@@ -39,7 +39,7 @@ describe("route table", () => {
   it.each([
     ["#/folders", "글 목록", "#/folders"],
     ["#/corpus", "자료실", "#/corpus"],
-    ["#/generate", "새 글 쓰기", "#/generate"],
+    ["#/generate", "새 글", "#/generate"],
     ["#/drafts", "임시저장 글 채우기", "#/drafts"],
     ["#/review", "검토할 글", "#/review"],
     ["#/review/p-1", "글 검토", "#/review/p-1"],

@@ -3,15 +3,22 @@
 // Records that screens have not needed yet are typed `unknown` and get their own types in
 // `src/shared` as the screens that read them arrive.
 
+import type { AiWaitStatus } from "../../../shared/ai-wait";
 import type { AppInfo } from "../../../shared/app-info";
 import type { BlogRecord } from "../../../shared/blog";
 import type { ConsentState } from "../../../shared/consent";
 import type { EngineStatus } from "../../../shared/engine-status";
+import type { FolderCreateRequest, FolderStatus, FolderSummary } from "../../../shared/folders";
+import type { ListPage } from "../../../shared/list-page";
 import type { NaverSession } from "../../../shared/naver-session";
+import type { NotificationList, OsNotice } from "../../../shared/notifications";
 import type { OnboardingState } from "../../../shared/onboarding";
+import type { PlaceCandidate } from "../../../shared/places";
 import type { AiProvider, SecretsStatus } from "../../../shared/secrets";
+import type { Settings } from "../../../shared/settings";
 import type { StageStatus } from "../../../shared/stage";
 import type { StreamError, StreamEvent, StreamKind } from "../../../shared/streams";
+import type { StyleStatus } from "../../../shared/style";
 import type { RemoteSupportResult } from "../../../shared/support";
 import type { StartResult, UpdateStatus } from "../../../shared/update-status";
 
@@ -58,14 +65,14 @@ export interface QuillbaseBridge {
   naver: {
     listDrafts(): Promise<unknown>;
     startFromDraft(request: unknown): Promise<unknown>;
-    findPlaces(query: string): Promise<unknown>;
+    findPlaces(query: string): Promise<ListPage<PlaceCandidate>>;
     getSession(): Promise<NaverSession>;
     checkSession(): Promise<NaverSession>;
     startLogin(): Promise<unknown>;
     disconnect(): Promise<unknown>;
   };
   settings: {
-    get(): Promise<unknown>;
+    get(): Promise<Settings>;
     update(patch: unknown): Promise<unknown>;
     listProfiles(): Promise<unknown>;
     getUsage(days?: number): Promise<unknown>;
@@ -75,15 +82,15 @@ export interface QuillbaseBridge {
     locateMyPlace(): Promise<unknown>;
   };
   ai: {
-    wait(): Promise<unknown>;
+    wait(): Promise<AiWaitStatus>;
   };
   checkup: {
     get(): Promise<unknown>;
   };
   style: {
-    get(): Promise<unknown>;
+    get(): Promise<StyleStatus>;
     update(patch: unknown): Promise<unknown>;
-    learn(blogUrl: string): Promise<unknown>;
+    learn(blogUrl: string): Promise<StyleStatus>;
     clear(): Promise<unknown>;
   };
   reference: {
@@ -103,10 +110,10 @@ export interface QuillbaseBridge {
     openSource(url: string): Promise<void>;
   };
   notifications: {
-    list(): Promise<unknown>;
-    markRead(ids: string[] | null): Promise<unknown>;
-    refresh(): Promise<unknown>;
-    showOs(notice: { title: string; body: string }): Promise<boolean>;
+    list(): Promise<NotificationList>;
+    markRead(ids: string[] | null): Promise<NotificationList>;
+    refresh(): Promise<NotificationList>;
+    showOs(notice: OsNotice): Promise<boolean>;
   };
   storage: {
     report(days: number): Promise<unknown>;
@@ -146,11 +153,11 @@ export interface QuillbaseBridge {
     supportedExtensions(): Promise<string[]>;
   };
   folders: {
-    create(request: unknown): Promise<unknown>;
+    create(request: FolderCreateRequest): Promise<FolderSummary>;
     pickPhotos(): Promise<string[]>;
     /** the real path of a dropped file; "" when there is none (never fails) */
     pathForFile(file: File): Promise<string>;
-    list(status?: string | null): Promise<unknown>;
+    list(status?: FolderStatus | null): Promise<ListPage<FolderSummary>>;
     get(folderId: string): Promise<unknown>;
     reorderPhotos(folderId: string, fileNames: string[]): Promise<unknown>;
     rewrite(folderId: string): Promise<unknown>;

@@ -5,9 +5,12 @@ import type { AppInfo } from "../../../shared/app-info";
 import type { BlogRecord } from "../../../shared/blog";
 import type { ConsentState } from "../../../shared/consent";
 import type { EnginePhase, EngineStatus } from "../../../shared/engine-status";
+import type { FolderSummary } from "../../../shared/folders";
 import type { NaverSession, NaverSessionState } from "../../../shared/naver-session";
 import type { OnboardingState } from "../../../shared/onboarding";
+import type { PlaceCandidate } from "../../../shared/places";
 import type { SecretsStatus } from "../../../shared/secrets";
+import type { Settings } from "../../../shared/settings";
 import type { QuillbaseBridge } from "../lib/bridge";
 import { BRIDGE_CATALOGUE } from "./bridge-catalogue";
 
@@ -250,5 +253,58 @@ export function shellAnswers(): Record<string, FakeAnswer> {
     },
     "stream:watch": undefined,
     "stream:unwatch": undefined,
+  };
+}
+
+/** The engine's settings record with its defaults; override parts as a test needs. */
+export function settingsRecord(
+  over: { content?: Partial<Settings["content"]>; publish?: Partial<Settings["publish"]> } = {},
+): Settings {
+  return {
+    content: {
+      defaultSource: "auto",
+      targetChars: 1600,
+      learnedChars: 0,
+      maxPhotos: 20,
+      learnedPhotos: 0,
+      myPlace: null,
+      learnedBusinessEnding: false,
+      ...over.content,
+    },
+    publish: { dailyLimit: 3, defaultVisibility: "public", ...over.publish },
+    billing: { gemini: "free" },
+    defaultProfileId: "auto",
+    blogsDir: "",
+    configuredProviders: ["gemini"],
+  };
+}
+
+export function folderSummary(over: Partial<FolderSummary> = {}): FolderSummary {
+  return {
+    folderId: "f-1",
+    keyword: "연남동 카페",
+    status: "detected",
+    mode: "draft",
+    visibility: "private",
+    publishAt: null,
+    postId: null,
+    photoCount: 1,
+    usedPhotoCount: null,
+    unsupportedCount: 0,
+    error: null,
+    unverified: [],
+    publicBlocked: [],
+    photosClearedAt: null,
+    ...over,
+  };
+}
+
+export function placeCandidate(over: Partial<PlaceCandidate> = {}): PlaceCandidate {
+  return {
+    placeId: "pl-1",
+    name: "연남 커피",
+    hint: "서울 마포구 연남동 · 카페",
+    keyword: "연남동 카페",
+    ...over,
   };
 }

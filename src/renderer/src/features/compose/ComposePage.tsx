@@ -1,5 +1,400 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import type { FolderCreateRequest } from "../../../../shared/folders";
+import type { PlaceCandidate } from "../../../../shared/places";
+import type { MyPlace } from "../../../../shared/settings";
+import { Button } from "../../components/Button";
+import { Card } from "../../components/Card";
+import { DisabledReason } from "../../components/DisabledReason";
+import { Icon } from "../../components/Icon";
 import { PageHeader } from "../../components/PageHeader";
+import { Working } from "../../components/Working";
+import { engineReady, useAppState } from "../../lib/app-state";
+import { ask } from "../../lib/bridge";
+import { messageOf } from "../../lib/errors";
+import { NEEDS_LOGIN } from "../../lib/login-decision";
+import { ROUTES } from "../../lib/routes";
+import { useToast } from "../../lib/toast";
+import { useNaverLogin } from "../../lib/use-naver-login";
+import { composeRequest } from "./compose-request";
+import { newDraftKey } from "./draft-key";
+import { FinishChoice } from "./FinishChoice";
+import {
+  type DraftFirstReason,
+  defaultSchedule,
+  draftFirstNote,
+  type FinishWhen,
+  type ScheduleChoice,
+  type Scope,
+} from "./finish";
+import { HeadingsField } from "./HeadingsField";
+import { addPaths } from "./intake";
+import { MemoField } from "./MemoField";
+import { PhotosCard } from "./PhotosCard";
+import { SourcePicker } from "./SourcePicker";
+import { SponsorField } from "./SponsorField";
+import type { PostSource } from "./source";
+import { loadSourceStart } from "./source-start";
+import { EMPTY_SPONSOR, type SponsorDraft } from "./sponsor";
+import { startBlocker } from "./start-rules";
+import { TitleField } from "./TitleField";
+import "./compose.css";
 
+export const NOT_READY_LINE = "프로그램이 아직 준비되는 중입니다. 잠시 후 다시 시도해 주세요.";
+export const LOGIN_NEEDED =
+  "네이버 로그인이 필요합니다. 로그인 없이 시작하면 글을 다 만들고도 올리지 못합니다.";
+export const DUPLICATE_MARK = "이미 쓴 글";
+export const CONFIRM_TAIL = "새로 쓰려면 [확인] 을 누르세요.";
+export const START_NOTE =
+  "보통 4분쯤 걸리고, 그동안 다른 일을 하셔도 됩니다. 중간에 네이버 창이 떠서 글을 넣으니 그 창은 닫지 말아 주세요. 끝나면 [글 목록] 과 알림에서 알려 드립니다.";
+
+interface Media {
+  photos: string[];
+  skipped: string | null;
+}
+
+/** The new-post screen: what the post is about, its photos and how it ends, sent as one request. */
 export function ComposePage() {
-  return <PageHeader icon="compose" title="새 글 쓰기" description="이 화면은 곧 열립니다." />;
+  const app = useAppState();
+  const ready = engineReady(app);
+  const sessionState = app.session?.state ?? null;
+  const needsLogin = sessionState !== null && NEEDS_LOGIN.includes(sessionState);
+  const login = useNaverLogin();
+  const toast = useToast();
+  const navigate = useNavigate();
+
+  const [source, setSource] = useState<PostSource | null>(null);
+  const [keyword, setKeyword] = useState("");
+  const [place, setPlace] = useState<PlaceCandidate | null>(null);
+  const [memo, setMemo] = useState("");
+  const [business, setBusiness] = useState<MyPlace | null>(null);
+  const [withBusiness, setWithBusiness] = useState<boolean | null>(null);
+  const [draftKey] = useState(newDraftKey);
+  // The research panel and the reference choice keep these once they are on the screen.
+  const [showSources] = useState(true);
+  const [useReference] = useState(true);
+  const [researchIds] = useState<string[]>([]);
+  const [referenceIds] = useState<string[]>([]);
+  const usableReferences = 0;
+  const [title, setTitle] = useState("");
+  const [sponsor, setSponsor] = useState<SponsorDraft>(EMPTY_SPONSOR);
+  const [customHeadings, setCustomHeadings] = useState(false);
+  const [headingText, setHeadingText] = useState("");
+  const [media, setMedia] = useState<Media>({ photos: [], skipped: null });
+  const [picking, setPicking] = useState(false);
+  const [when, setWhen] = useState<FinishWhen>("draft");
+  const [scope, setScope] = useState<Scope>("private");
+  const [schedule, setSchedule] = useState<ScheduleChoice>(() => defaultSchedule(Date.now()));
+  const [touched, setTouched] = useState(false);
+  const [draftFirst, setDraftFirst] = useState<DraftFirstReason | null>(null);
+  const [firstPost, setFirstPost] = useState(false);
+  const [maxPhotos, setMaxPhotos] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [extrasOpen, setExtrasOpen] = useState(false);
+
+  // What the loads may overwrite is decided by the owner's latest choices, not by the state
+  // drawn when they were sent.
+  const chosen = useRef({ source: false, withBusiness: false, touched: false });
+  const live = useRef(false);
+  const loaded = useRef(false);
+  const pickOpen = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Loads once per visit, as soon as the engine is ready; answers after the screen is gone are
+  // dropped, and a failed load leaves its start values.
+  useEffect(() => {
+    if (!ready || loaded.current) return;
+    loaded.current = true;
+    void loadSourceStart().then((start) => {
+      if (!live.current) return;
+      if (!chosen.current.source) setSource(start.source);
+      setBusiness(start.business);
+      if (!chosen.current.withBusiness) setWithBusiness(start.withBusiness);
+    });
+    ask((host) => host.settings.get()).then(
+      (settings) => {
+        if (!live.current) return;
+        if (!chosen.current.touched) {
+          setScope(settings?.publish?.defaultVisibility === "public" ? "public" : "private");
+        }
+        const cap = settings?.content?.maxPhotos;
+        setMaxPhotos(typeof cap === "number" ? cap : null);
+      },
+      () => {},
+    );
+    ask((host) => host.folders.list()).then(
+      (page) => {
+        if (live.current && Array.isArray(page?.items) && page.items.length === 0) {
+          setFirstPost(true);
+        }
+      },
+      () => {},
+    );
+  }, [ready]);
+
+  // A first post starts as a Naver draft, with a note saying why, until the owner chooses.
+  useEffect(() => {
+    if (firstPost && !touched) {
+      setDraftFirst("first");
+      setWhen("draft");
+    }
+  }, [firstPost, touched]);
+
+  const autoOpen = memo.trim() !== "" || title.trim() !== "" || customHeadings || sponsor.on;
+  useEffect(() => {
+    if (autoOpen) setExtrasOpen(true);
+  }, [autoOpen]);
+
+  const now = Date.now();
+  const blocker = startBlocker({
+    source,
+    keyword,
+    place,
+    photoCount: media.photos.length,
+    when,
+    schedule,
+    now,
+    customHeadings,
+    headingText,
+    sponsor,
+  });
+  const canStart = ready && !needsLogin && !busy && blocker === null;
+
+  const add = (paths: readonly string[]) => {
+    setMedia((current) => addPaths(current.photos, paths));
+    setError(null);
+  };
+
+  const pick = async () => {
+    if (pickOpen.current) return;
+    pickOpen.current = true;
+    setPicking(true);
+    try {
+      const paths = await ask((host) => host.folders.pickPhotos());
+      add(Array.isArray(paths) ? paths : []);
+    } catch (cause) {
+      setError(messageOf(cause));
+    } finally {
+      pickOpen.current = false;
+      setPicking(false);
+    }
+  };
+
+  const remove = (path: string) =>
+    setMedia((current) => ({ ...current, photos: current.photos.filter((p) => p !== path) }));
+
+  const submit = async (force: boolean) => {
+    if (source === null) return;
+    setBusy(true);
+    setError(null);
+    let request: FolderCreateRequest = composeRequest(
+      {
+        source,
+        keyword,
+        place,
+        memo,
+        withBusiness,
+        photos: media.photos,
+        when,
+        scope,
+        schedule,
+        customHeadings,
+        headingText,
+        title,
+        useReference,
+        referenceIds,
+        sponsor,
+        draftKey,
+        researchIds,
+        showSources,
+      },
+      force,
+    );
+    // One resend at most per confirm; the busy state holds without a gap across it.
+    for (;;) {
+      try {
+        const folder = await ask((host) => host.folders.create(request));
+        // Handled even when the owner has left the screen meanwhile.
+        toast.success(`${folder?.keyword ?? request.keyword} — 글쓰기를 시작합니다.`);
+        navigate(ROUTES.folders);
+        setBusy(false);
+        return;
+      } catch (cause) {
+        const sentence = messageOf(cause);
+        if (!sentence.includes(DUPLICATE_MARK)) {
+          setError(sentence);
+          setBusy(false);
+          return;
+        }
+        if (!window.confirm(`${sentence}\n\n${CONFIRM_TAIL}`)) {
+          setError(null);
+          setBusy(false);
+          return;
+        }
+        request = { ...request, force: true };
+      }
+    }
+  };
+
+  const extrasNote = [
+    "(선택) — 사실 메모",
+    source === "memo" ? "· 자료 찾기" : null,
+    "· 글 제목 · 소제목",
+    usableReferences > 0 ? "· 참고 자료" : null,
+    "· 체험단 · 협찬",
+  ]
+    .filter((part): part is string => part !== null)
+    .join(" ");
+
+  const onWhen = (next: FinishWhen) => {
+    chosen.current.touched = true;
+    setTouched(true);
+    setWhen(next);
+  };
+  const onScope = (next: Scope) => {
+    chosen.current.touched = true;
+    setTouched(true);
+    setScope(next);
+  };
+
+  return (
+    <div className="qb-compose">
+      <PageHeader
+        icon="compose"
+        title="새 글"
+        description="무엇에 대해 쓸지 넣고 사진을 올리면 글을 만들어 올립니다."
+      />
+
+      {ready ? null : (
+        <p className="qb-line--warn" role="status">
+          <Icon name="clock" className="qb-icon-16" />
+          <span>{NOT_READY_LINE}</span>
+        </p>
+      )}
+
+      {needsLogin ? (
+        <section className="qb-login-box" aria-label="네이버 로그인">
+          <div className="qb-login-box__row">
+            <p className="qb-login-box__text">
+              <Icon name="alert" className="qb-icon-16" />
+              <span>{LOGIN_NEEDED}</span>
+            </p>
+            <Button variant="secondary" disabled={login.waiting || !ready} onClick={login.start}>
+              {login.waiting ? "로그인 기다리는 중…" : "네이버 로그인"}
+            </Button>
+          </div>
+          {login.error ? <p className="qb-login-box__error">{login.error}</p> : null}
+        </section>
+      ) : null}
+
+      {/* The notes: the not-learned hint, the setup card, the export reminder and the
+          usual-shape hint, in this order; the stack shows only the first that draws. */}
+      <div className="qb-compose-notes" />
+
+      {error ? (
+        <p className="qb-line--error" role="alert">
+          <Icon name="alert" className="qb-icon-16" />
+          <span>{error}</span>
+        </p>
+      ) : null}
+
+      <Card title="무엇에 대해 쓸까요">
+        <SourcePicker
+          source={source}
+          keyword={keyword}
+          place={place}
+          memo={memo}
+          disabled={busy}
+          onSource={(kind) => {
+            chosen.current.source = true;
+            setSource(kind);
+          }}
+          onKeyword={setKeyword}
+          onPlace={setPlace}
+          onMemo={setMemo}
+          business={business}
+          withBusiness={withBusiness === true}
+          onWithBusiness={(on) => {
+            chosen.current.withBusiness = true;
+            setWithBusiness(on);
+          }}
+          memoInline={false}
+        />
+        <details
+          className="qb-extras"
+          open={extrasOpen}
+          onToggle={(event) => setExtrasOpen(event.currentTarget.open)}
+        >
+          <summary className="qb-extras__summary">
+            더 정하기<span className="qb-optional">{extrasNote}</span>
+          </summary>
+          <div className="qb-extras__body">
+            <MemoField memo={memo} disabled={busy} onMemo={setMemo} />
+            {/* The research panel stands here for a post without a place. */}
+            <TitleField title={title} disabled={busy} onTitle={setTitle} />
+            <HeadingsField
+              custom={customHeadings}
+              text={headingText}
+              disabled={busy}
+              onCustom={setCustomHeadings}
+              onText={setHeadingText}
+            />
+            {/* The reference choice stands here; it draws nothing without usable documents. */}
+            <SponsorField draft={sponsor} disabled={busy} onChange={setSponsor} />
+          </div>
+        </details>
+      </Card>
+
+      <PhotosCard
+        photos={media.photos}
+        skipped={media.skipped}
+        maxPhotos={maxPhotos}
+        busy={busy}
+        picking={picking}
+        onPaths={add}
+        onPick={() => void pick()}
+        onRemove={remove}
+      />
+
+      <Card title="어떻게 올릴까요" description="글을 다 만들면 고르신 대로 끝냅니다.">
+        <FinishChoice
+          when={when}
+          scope={scope}
+          schedule={schedule}
+          disabled={busy}
+          onWhen={onWhen}
+          onScope={onScope}
+          onSchedule={setSchedule}
+          now={now}
+        />
+        {draftFirst !== null && !touched && when === "draft" ? (
+          <p className="qb-first-note">{draftFirstNote(draftFirst)}</p>
+        ) : null}
+      </Card>
+
+      <div className="qb-start">
+        <Button size="lg" disabled={!canStart} onClick={() => void submit(false)}>
+          {busy ? "사진을 옮기는 중…" : "글 만들기"}
+        </Button>
+        {busy ? (
+          <Working
+            title={`사진 ${media.photos.length}장을 옮기는 중입니다`}
+            expect="곧 [글 목록] 으로 넘어가서 진행 상황이 보입니다"
+          />
+        ) : (
+          <>
+            <DisabledReason reason={blocker} />
+            <p className="qb-start__note">{START_NOTE}</p>
+          </>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,131 @@
+// The page's start in the real window, through the real bridge and host: the usage notice,
+// the first-run gate, a reload that keeps its route, and the stored appearance.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { afterEach, describe, expect, it } from "vitest";
+import { configDir } from "../src/main/data-root";
+import { forSetup, UNEXPECTED } from "../src/renderer/src/lib/errors";
+import {
+  type AppDirs,
+  launchApp,
+  makeAppDirs,
+  removeAppDirs,
+  type TestApp,
+  waitFor,
+} from "./support";
+
+let app: TestApp | null = null;
+let kept: AppDirs | null = null;
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  if (kept) removeAppDirs(kept);
+  kept = null;
+});
+
+/** Saves a screenshot where QB_E2E_SHOTS names a folder, to look at by eye. */
+async function shot(page: Page, name: string): Promise<Buffer> {
+  const png = await page.screenshot({ type: "png" });
+  const folder = process.env.QB_E2E_SHOTS;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, `${name}.png`), png);
+  }
+  return png;
+}
+
+async function brightness(png: Buffer): Promise<number> {
+  const { channels } = await sharp(png).stats();
+  const [r, g, b] = channels;
+  return ((r?.mean ?? 0) + (g?.mean ?? 0) + (b?.mean ?? 0)) / 3;
+}
+
+const NOTICE = "시작하기 전에 확인해 주세요";
+
+function writeConfig(name: string, value: unknown): void {
+  writeFileSync(path.join(configDir(), name), JSON.stringify(value, null, 2));
+}
+
+describe("the page's start in the real window", () => {
+  it("shows the usage notice on a fresh root; accepting records it and leads to the first run", async () => {
+    app = await launchApp();
+    const { page } = app;
+    await page.getByRole("heading", { name: NOTICE }).waitFor();
+    await shot(page, "notice");
+    const accept = page.getByRole("button", { name: "동의하고 시작" });
+    expect(await accept.isDisabled()).toBe(true);
+    await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
+    expect(await accept.isDisabled()).toBe(false);
+    await accept.click();
+    await page.getByRole("heading", { name: "처음 설정" }).waitFor();
+    await shot(page, "onboarding");
+    expect(new URL(page.url()).hash).toBe("#/onboarding");
+    const file = path.join(app.dirs.dataRoot, "config", "consent.json");
+    expect(JSON.parse(readFileSync(file, "utf8"))).toMatchObject({ version: 10 });
+  });
+
+  it("comes back to #/dashboard after a reload once the notice and the first run are done", async () => {
+    app = await launchApp({
+      setup: () => {
+        writeConfig("consent.json", { version: 10, acceptedAt: "2025-01-01T00:00:00.000Z" });
+        writeConfig("onboarding.json", {
+          completed: true,
+          completedAt: "2025-01-01T00:00:00.000Z",
+        });
+      },
+    });
+    const { page } = app;
+    await page.evaluate("location.hash = '#/dashboard'");
+    await page.getByRole("heading", { name: "대시보드" }).waitFor();
+    const loaded = page.waitForEvent("load");
+    await page.evaluate("location.reload()");
+    await loaded;
+    await page.getByRole("heading", { name: "대시보드" }).waitFor();
+    await shot(page, "dashboard-after-reload");
+    expect(new URL(page.url()).hash).toBe("#/dashboard");
+  });
+
+  it("draws the first screenshot dark when qb.appearance says so, also after a restart", async () => {
+    kept = makeAppDirs();
+    app = await launchApp({ dirs: kept });
+    await app.page.getByRole("heading", { name: NOTICE }).waitFor();
+    const light = await brightness(await shot(app.page, "light"));
+    await app.page.evaluate(`localStorage.setItem("qb.appearance", '{"mode":"dark"}')`);
+    const loaded = app.page.waitForEvent("load");
+    await app.page.evaluate("location.reload()");
+    await loaded;
+    const dark = await brightness(await shot(app.page, "dark-first"));
+    await app.stop();
+    app = await launchApp({ dirs: kept });
+    const restarted = await brightness(await shot(app.page, "dark-after-restart"));
+    expect(light).toBeGreaterThan(180);
+    expect(dark).toBeLessThan(80);
+    expect(restarted).toBeLessThan(80);
+    expect(await app.page.evaluate("document.documentElement.dataset.theme")).toBe("dark");
+  });
+
+  it("keeps the notice and shows the unexpected-failure sentence when the record cannot be written", async () => {
+    app = await launchApp({
+      setup: () => {
+        mkdirSync(path.join(configDir(), "consent.json", "in-the-way"), { recursive: true });
+      },
+    });
+    const { page } = app;
+    await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
+    await page.getByRole("button", { name: "동의하고 시작" }).click();
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    await shot(page, "notice-failed");
+    expect(await alert.innerText()).toBe(forSetup(UNEXPECTED));
+    expect(await page.getByRole("heading", { name: NOTICE }).isVisible()).toBe(true);
+    await waitFor(
+      () => app?.logLines().find((l) => l.source === "ipc:consent:accept"),
+      5000,
+      "the logged failure",
+    );
+    expect(existsSync(path.join(configDir(), "consent.json", "in-the-way"))).toBe(true);
+  });
+});

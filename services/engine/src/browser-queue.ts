@@ -1,0 +1,50 @@
+// The engine's one browser: every Naver task (login, checks, style reading, drafts, places,
+// locating, publishing) runs through this queue, one after another. Session reads never
+// queue. `busyWith` tells what holds the browser now, for refusals such as a disconnect
+// while a publish runs.
+
+export type BrowserTask =
+  | "login"
+  | "session_check"
+  | "blog_check"
+  | "style_reading"
+  | "drafts"
+  | "draft_start"
+  | "places"
+  | "locate"
+  | "publishing";
+
+type Entry = { task: BrowserTask };
+
+let tail: Promise<void> = Promise.resolve();
+const running: Entry[] = [];
+let waiting = 0;
+
+/** Runs `work` once every task queued before it has ended; its outcome is the caller's. */
+export function inBrowser<T>(task: BrowserTask, work: () => Promise<T> | T): Promise<T> {
+  const entry: Entry = { task };
+  waiting += 1;
+  const outcome = tail.then(async () => {
+    waiting -= 1;
+    running.push(entry);
+    try {
+      return await work();
+    } finally {
+      running.splice(running.indexOf(entry), 1);
+    }
+  });
+  tail = outcome.then(
+    () => {},
+    () => {},
+  );
+  return outcome;
+}
+
+/** The task that holds the browser now, or null. */
+export function browserTask(): BrowserTask | null {
+  return running[0]?.task ?? null;
+}
+
+export function queuedTasks(): number {
+  return waiting;
+}

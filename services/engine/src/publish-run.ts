@@ -1,0 +1,351 @@
+// One publish job through its six steps in the engine's browser. Each step is added when it
+// begins; the post's folder follows on the folder stream ("working" + "publishing", then its
+// final status), and the end of every job leaves one notification line for it.
+import { randomUUID } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { Visibility } from "../../../src/shared/folders";
+import { PUBLISH_STEPS, type PublishStep, type PublishStepName } from "../../../src/shared/publish";
+import { hasPassed } from "../../../src/shared/publish-time";
+import { inBrowser } from "./browser-queue";
+import { currentSpeed, elapsed, sleep } from "./clock";
+import { dataDir } from "./data-files";
+import { db } from "./db";
+import { folderRow, setStep } from "./folder-store";
+import { insertJob, jobRow, type NewJob, stepsOf, updateJob } from "./job-store";
+import { log } from "./log";
+import { putNotice } from "./notices";
+import { postRow, updatePost } from "./post-store";
+import { loggedInBlog } from "./routes/naver";
+import { scenario } from "./scenarios";
+import { seededInt } from "./seeded";
+
+/** Simulated time of one step. */
+export const STEP_MS = 5000;
+/** A publish this soon after the last one waits for its turn (Naver's pacing). */
+export const PACING_WINDOW_MS = 3 * 60_000;
+export const PACING_MIN_S = 30;
+export const PACING_MAX_S = 90;
+
+export const ARTIFACTS_DIR = "publish-artifacts";
+
+export const PUBLISH_MESSAGES = {
+  notLoggedIn: "네이버에 로그인되어 있지 않습니다. 네이버에 먼저 로그인해 주세요.",
+  editorFailed:
+    "네이버 글쓰기 화면에서 문제가 생겨 올리지 못했습니다. [다시 올리기] 를 눌러 주세요.",
+  windowClosed: "네이버 창이 닫혀 올리지 못했습니다. [다시 올리기] 를 눌러 주세요.",
+  afterSubmit:
+    "발행 버튼을 누른 뒤에 멈췄습니다. 글이 올라갔는지 확인하려면 [다시 올리기] 를 눌러 주세요.",
+  interrupted: "프로그램이 닫혀 발행이 멈췄습니다. [다시 올리기] 를 눌러 주세요.",
+} as const;
+
+const STEP_LABEL: Record<PublishStepName, string> = {
+  preparing: "준비하기",
+  normalizing: "본문 다듬기",
+  injecting: "본문 넣기",
+  configuring: "발행 설정",
+  submitting: "발행 누르기",
+  verifying: "올라간 글 확인",
+};
+
+/** A scenario value: "ok", "fail_at:<step>", "interrupted_after_submit", "window_closed", "visibility_mismatch". */
+export const PUBLISH_SCENARIO =
+  /^(ok|interrupted_after_submit|window_closed|visibility_mismatch|fail_at:(preparing|normalizing|injecting|configuring|submitting|verifying))$/;
+
+// Bumped by a reset: runs of the old data stop at their next step.
+let generation = 0;
+let lastSuccessAt: number | null = null;
+
+export function stopAllRuns(): void {
+  generation += 1;
+  lastSuccessAt = null;
+}
+
+class JobStopped extends Error {
+  constructor(
+    readonly step: PublishStepName,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function reviewLink(postId: string): string {
+  return `/review/${encodeURIComponent(postId)}`;
+}
+
+function titleOf(postId: string): string {
+  const post = postRow(postId);
+  return post?.title || post?.topic || "글";
+}
+
+function writeEvidence(jobId: string, step: string, code: string): void {
+  try {
+    const dir = path.join(dataDir(), ARTIFACTS_DIR, jobId);
+    mkdirSync(dir, { recursive: true });
+    // A one-pixel PNG and a page without owner data: what the real engine's records look like.
+    writeFileSync(
+      path.join(dir, "screen.png"),
+      Buffer.from(
+        "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+          "1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+        "hex",
+      ),
+    );
+    writeFileSync(
+      path.join(dir, "page.html"),
+      `<!doctype html><meta charset="utf-8"><title>publish ${step}</title><p>${code}</p>\n`,
+    );
+  } catch (error) {
+    log("warning", "publish", "실패 기록을 남기지 못했습니다", {
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
+}
+
+function folderStep(
+  folderId: string | null,
+  index: number,
+  label: string,
+  waitSeconds: number | null,
+): void {
+  if (!folderId || !folderRow(folderId)) return;
+  const span = 15 / PUBLISH_STEPS.length;
+  setStep(folderId, {
+    status: "working",
+    phase: "publishing",
+    message: `네이버에 올리는 중입니다 — ${label}`,
+    percent: Math.round(85 + index * span),
+    untilPercent: Math.round(85 + (index + 1) * span),
+    expectedSeconds: Math.round(STEP_MS / 1000) + (waitSeconds ?? 0),
+    waitSeconds,
+  });
+}
+
+function failOutcome(step: PublishStepName): { code: string; message: string } | null {
+  const chosen = scenario("publish");
+  if (chosen === `fail_at:${step}`)
+    return { code: "publish.editor_failed", message: PUBLISH_MESSAGES.editorFailed };
+  if (chosen === "window_closed" && step === "injecting") {
+    return { code: "publish.window_closed", message: PUBLISH_MESSAGES.windowClosed };
+  }
+  if (chosen === "interrupted_after_submit" && step === "verifying") {
+    return { code: "publish.interrupted_after_submit", message: PUBLISH_MESSAGES.afterSubmit };
+  }
+  return null;
+}
+
+function finishedMessage(mode: "draft" | "publish", publishAt: string | null): string {
+  if (mode === "draft") return "임시저장함에 넣었습니다";
+  if (publishAt && !hasPassed(publishAt, Date.now())) return "예약해 두었습니다";
+  return "발행을 마쳤습니다";
+}
+
+function succeed(jobId: string, blogId: string): void {
+  const job = jobRow(jobId);
+  if (!job) return;
+  const logNo = String(223_000_000_000 + seededInt(`${jobId}:logNo`, 0, 999_999_999));
+  const url = job.mode === "draft" ? null : `https://blog.naver.com/${blogId}/${logNo}`;
+  const mismatch = scenario("publish") === "visibility_mismatch";
+  const verified: Visibility = mismatch
+    ? job.visibility === "public"
+      ? "private"
+      : "public"
+    : job.visibility;
+  const now = new Date().toISOString();
+  updateJob(jobId, {
+    status: "succeeded",
+    url,
+    verified_visibility: verified,
+    error: null,
+    pacing_until: null,
+    finished_at: now,
+  });
+  updatePost(job.post_id, { status: "published", published_url: url, publish_at: job.publish_at });
+  const message = finishedMessage(job.mode, job.publish_at);
+  if (job.folder_id && folderRow(job.folder_id)) {
+    setStep(
+      job.folder_id,
+      { status: "published", phase: "done", message, percent: 100 },
+      { error: null, unverified: [], public_blocked: [] },
+    );
+  }
+  const title = titleOf(job.post_id);
+  putNotice(
+    {
+      key: `job:${jobId}`,
+      kind: "publish_done",
+      level: "ok",
+      title:
+        job.mode === "draft"
+          ? `'${title}' 글을 네이버 임시저장함에 넣었습니다`
+          : `'${title}' 글을 네이버에 올렸습니다`,
+      body:
+        message === "예약해 두었습니다"
+          ? "예약한 시간에 올라갑니다."
+          : "눌러서 글을 확인해 보세요.",
+      link: reviewLink(job.post_id),
+    },
+    true,
+  );
+  lastSuccessAt = elapsed();
+  log("info", "publish", "발행을 마쳤습니다", { jobId, mode: job.mode });
+}
+
+function failJob(jobId: string, step: string, code: string, message: string): void {
+  const job = jobRow(jobId);
+  if (!job) return;
+  const steps = stepsOf(job).map((s) =>
+    s.name === step ? { ...s, status: "failed" as const } : s,
+  );
+  updateJob(jobId, {
+    status: "failed",
+    steps,
+    error: { code, message },
+    pacing_until: null,
+    finished_at: new Date().toISOString(),
+  });
+  writeEvidence(jobId, step, code);
+  updatePost(job.post_id, { status: "failed" });
+  if (job.folder_id && folderRow(job.folder_id)) {
+    setStep(job.folder_id, { status: "failed", phase: "done", message }, { error: message });
+  }
+  putNotice(
+    {
+      key: `job:${jobId}`,
+      kind: "publish_failed",
+      level: "error",
+      title: `'${titleOf(job.post_id)}' 글을 올리지 못했습니다`,
+      body: message,
+      link: reviewLink(job.post_id),
+    },
+    true,
+  );
+  log("warning", "publish", "발행이 실패했습니다", { jobId, step, code });
+}
+
+async function runSteps(jobId: string, mine: number, verifyOnly: boolean): Promise<void> {
+  const alive = () => mine === generation && jobRow(jobId) !== null;
+  const job = jobRow(jobId);
+  if (!job) return;
+  const kept: PublishStep[] = verifyOnly
+    ? stepsOf(job)
+        .filter((s) => s.name !== "verifying")
+        .map((s) => ({ ...s, status: "ok" as const }))
+    : [];
+  updateJob(jobId, { status: "running", steps: kept, error: null });
+  updatePost(job.post_id, { status: "publishing" });
+  const todo = PUBLISH_STEPS.filter((name) => !kept.some((s) => s.name === name));
+  let blogId = "";
+  for (const name of todo) {
+    if (!alive()) return;
+    const index = PUBLISH_STEPS.indexOf(name);
+    const steps = [...stepsOf(jobRow(jobId)!), { name, status: "running" as const }];
+    updateJob(jobId, { steps });
+    let waitSeconds: number | null = null;
+    if (name === "preparing") {
+      const who = loggedInBlog();
+      if (!who) throw new JobStopped(name, "publish.not_logged_in", PUBLISH_MESSAGES.notLoggedIn);
+      blogId = who;
+      if (lastSuccessAt !== null && elapsed() - lastSuccessAt < PACING_WINDOW_MS) {
+        waitSeconds = seededInt(`${jobId}:pacing`, PACING_MIN_S, PACING_MAX_S);
+        const until = new Date(Date.now() + (waitSeconds * 1000) / currentSpeed()).toISOString();
+        updateJob(jobId, { pacing_until: until });
+      }
+    }
+    folderStep(job.folder_id, index, STEP_LABEL[name], waitSeconds);
+    await sleep(STEP_MS + (waitSeconds ?? 0) * 1000);
+    if (!alive()) return;
+    if (waitSeconds !== null) updateJob(jobId, { pacing_until: null });
+    const failure = failOutcome(name);
+    if (failure) throw new JobStopped(name, failure.code, failure.message);
+    const done = stepsOf(jobRow(jobId)!).map((s) =>
+      s.name === name ? { ...s, status: "ok" as const } : s,
+    );
+    updateJob(jobId, { steps: done, ...(name === "submitting" ? { submitted: 1 } : {}) });
+  }
+  if (!alive()) return;
+  if (blogId === "") blogId = loggedInBlog() ?? "";
+  if (blogId === "")
+    throw new JobStopped("verifying", "publish.not_logged_in", PUBLISH_MESSAGES.notLoggedIn);
+  succeed(jobId, blogId);
+}
+
+function run(jobId: string, verifyOnly: boolean): void {
+  const mine = generation;
+  void inBrowser("publishing", async () => {
+    try {
+      await runSteps(jobId, mine, verifyOnly);
+    } catch (error) {
+      if (mine !== generation) return;
+      if (error instanceof JobStopped) {
+        failJob(jobId, error.step, error.code, error.message);
+        return;
+      }
+      log("error", "publish", "발행 중 예외", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+      failJob(jobId, "preparing", "publish.browser_failed", PUBLISH_MESSAGES.editorFailed);
+    }
+  });
+}
+
+/** Makes a job and starts it; the post is uploaded whether or not anyone watches. */
+export function startJob(job: Omit<NewJob, "jobId">): string {
+  const jobId = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  insertJob({ ...job, jobId });
+  if (job.folderId && folderRow(job.folderId)) folderStep(job.folderId, 0, "차례 기다리기", null);
+  run(jobId, false);
+  return jobId;
+}
+
+/**
+ * Runs a failed job again under the same id. After a submit that went through only the
+ * verification runs again, so the post is never uploaded twice.
+ */
+export function retryJob(jobId: string): void {
+  const job = jobRow(jobId);
+  if (!job) return;
+  const failedAt = stepsOf(job).find((s) => s.status === "failed")?.name;
+  const verifyOnly =
+    job.submitted === 1 &&
+    (failedAt === "submitting" || failedAt === "verifying" || failedAt === undefined);
+  updateJob(jobId, { status: "queued", error: null, finished_at: null });
+  if (job.folder_id && folderRow(job.folder_id)) {
+    setStep(
+      job.folder_id,
+      {
+        status: "working",
+        phase: "publishing",
+        message: "네이버에 올리는 중입니다 — 다시 올리기",
+        percent: 85,
+      },
+      { error: null },
+    );
+  }
+  run(jobId, verifyOnly);
+}
+
+/**
+ * After a stop or crash: jobs that were under way fail, as "after submit" once the submit had
+ * begun. Their posts and folders fail with them.
+ */
+export function recoverJobs(): void {
+  const rows = db()
+    .prepare("SELECT job_id, steps FROM publish_jobs WHERE status IN ('queued', 'running')")
+    .all() as { job_id: string; steps: string }[];
+  for (const row of rows) {
+    const job = jobRow(row.job_id);
+    if (!job) continue;
+    const steps = stepsOf(job);
+    const begunSubmit = steps.some((s) => s.name === "submitting" || s.name === "verifying");
+    const last = steps.at(-1)?.name ?? "preparing";
+    if (begunSubmit) {
+      failJob(job.job_id, last, "publish.interrupted_after_submit", PUBLISH_MESSAGES.afterSubmit);
+      updateJob(job.job_id, { submitted: 1 });
+    } else {
+      failJob(job.job_id, last, "publish.interrupted", PUBLISH_MESSAGES.interrupted);
+    }
+  }
+}

@@ -1,0 +1,34 @@
+// Style learning happens wholly in the engine: the host starts it and reads its state, which
+// the page and the close guard read again and again.
+import type { StyleStatus } from "../shared/style";
+import { engineFetch } from "./engine-client";
+import * as engine from "./engine-state";
+import { provide } from "./ipc";
+import type { EngineEndpoint } from "./sidecar";
+
+export async function readStyle(endpoint: EngineEndpoint): Promise<StyleStatus> {
+  return (await engineFetch(endpoint, "/style")) as StyleStatus;
+}
+
+/** Starts learning the blog's style; the engine answers at once with the new state. */
+export async function learnStyle(endpoint: EngineEndpoint, blogUrl: unknown): Promise<StyleStatus> {
+  return (await engineFetch(endpoint, "/style/learn", {
+    method: "POST",
+    body: { blogUrl },
+  })) as StyleStatus;
+}
+
+export function updateStyle(endpoint: EngineEndpoint, patch: unknown): Promise<unknown> {
+  return engineFetch(endpoint, "/style", { method: "PATCH", body: patch });
+}
+
+export function clearStyle(endpoint: EngineEndpoint): Promise<unknown> {
+  return engineFetch(endpoint, "/style", { method: "DELETE" });
+}
+
+const waitForEngine = async () => (await engine.require()).endpoint;
+
+provide("style:get", async () => readStyle(await waitForEngine()));
+provide("style:learn", async (_event, blogUrl) => learnStyle(await waitForEngine(), blogUrl));
+provide("style:update", async (_event, patch) => updateStyle(await waitForEngine(), patch));
+provide("style:clear", async () => clearStyle(await waitForEngine()));
