@@ -52,6 +52,8 @@ async function reload(page: Page): Promise<void> {
 }
 
 async function openCompose(page: Page): Promise<void> {
+  // The first load settles on its start route before the address is changed.
+  await page.getByRole("heading", { level: 1 }).waitFor();
   await page.evaluate("location.hash = '#/generate'");
   await page.getByRole("heading", { name: "새 글", level: 1 }).waitFor();
 }

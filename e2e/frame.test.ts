@@ -81,25 +81,15 @@ async function reload(): Promise<void> {
   await loaded;
 }
 
-/** Takes the input focus from the app window, or gives it back, as switching windows does. */
+/**
+ * Whether the app window has the input focus, as the page reads it. Under Xvfb without a window
+ * manager every window counts as active, so the test sets the page's answer itself.
+ */
 async function setFocus(focused: boolean): Promise<void> {
-  const { page, context } = running();
-  const cdp = await context.newCDPSession(page);
-  try {
-    const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
-    await cdp.send("Browser.setWindowBounds", {
-      windowId,
-      bounds: { windowState: focused ? "normal" : "minimized" },
-    });
-    if (focused) await page.bringToFront();
-  } finally {
-    await cdp.detach();
-  }
-  await waitFor(
-    async () => (await page.evaluate("document.hasFocus()")) === focused,
-    5_000,
-    focused ? "the window focused" : "the window unfocused",
-  );
+  const { page } = running();
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "hasFocus", { configurable: true, value: () => value });
+  }, focused);
 }
 
 const sidebar = () => running().page.locator(".qb-sidebar");
@@ -197,7 +187,9 @@ describe("the page frame in the real window", () => {
     const band = page.getByRole("alert").filter({ hasText: "프로그램 멈춤" });
     await band.waitFor({ timeout: 15_000 });
     expect(await band.locator("summary").innerText()).toBe("자세히 (문의할 때 알려 주세요)");
-    expect((await band.locator(".qb-more__text").innerText()).trim()).not.toBe("");
+    // Folded: the crash text is there, closed until the owner opens it.
+    expect(((await band.locator(".qb-more__text").textContent()) ?? "").trim()).not.toBe("");
+    expect(await band.locator("details").getAttribute("open")).toBeNull();
     expect(await engineBadge().innerText()).toContain("프로그램 멈춤");
     expect(await engineBadge().getByRole("button", { name: "다시 시작" }).isVisible()).toBe(true);
     await shot(page, "frame-restart-failed");

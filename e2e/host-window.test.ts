@@ -104,8 +104,11 @@ describe("the bridge transport", () => {
   });
 
   it("delivers pushes to the page's listeners until they unsubscribe, also after a reload", async () => {
-    // Only the pushes this test sends: no engine-status broadcaster.
-    app = await launchApp({ placeholder: true, hooks: { followEngine: () => {} } });
+    // Only the pushes this test sends: no engine-status broadcaster, no page-load push.
+    app = await launchApp({
+      placeholder: true,
+      hooks: { followEngine: () => {}, engineStatus: async () => null },
+    });
     await app.page.evaluate(() => {
       const w = window as unknown as {
         got: unknown[];

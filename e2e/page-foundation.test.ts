@@ -28,7 +28,16 @@ afterEach(async () => {
 
 /** Saves a screenshot where QB_E2E_SHOTS names a folder, to look at by eye. */
 async function shot(page: Page, name: string): Promise<Buffer> {
-  const png = await page.screenshot({ type: "png" });
+  let png: Buffer | null = null;
+  // Under a shared virtual display the browser now and then has no frame ready yet.
+  for (let tries = 1; png === null; tries++) {
+    try {
+      png = await page.screenshot({ type: "png" });
+    } catch (error) {
+      if (tries >= 5) throw error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
   const folder = process.env.QB_E2E_SHOTS;
   if (folder) {
     mkdirSync(folder, { recursive: true });
@@ -78,6 +87,8 @@ describe("the page's start in the real window", () => {
       },
     });
     const { page } = app;
+    // Past the gates first: the home screen.
+    await page.getByRole("heading", { name: "글 목록" }).waitFor();
     await page.evaluate("location.hash = '#/dashboard'");
     await page.getByRole("heading", { name: "대시보드" }).waitFor();
     const loaded = page.waitForEvent("load");

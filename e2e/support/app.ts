@@ -12,7 +12,12 @@ import { resetHostState, startHost } from "../../src/main/host";
 import "../../src/main/host-modules";
 import { installIpcHooks } from "../../src/main/ipc";
 import { realAppPort } from "../../src/main/platform/app-info";
-import { type FakePorts, fakePorts, type PortScript } from "../../src/main/platform/fakes";
+import {
+  type FakePorts,
+  fakeEncryption,
+  fakePorts,
+  type PortScript,
+} from "../../src/main/platform/fakes";
 import { realPorts, setPorts } from "../../src/main/platform/ports";
 import type { ShellWindow } from "../../src/main/platform/shell";
 import { requestQuit } from "../../src/main/quit";
@@ -113,6 +118,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     messageBox: fakes.messageBox,
     notifier: fakes.notifier,
     opener: fakes.opener,
+    // Never the desktop's real keyring from a test.
+    encryption: fakeEncryption(),
   });
   const cleanup = () => {
     running = null;

@@ -87,6 +87,28 @@ describe("saving a key", () => {
     expect(await fileTable()).toEqual({});
   });
 
+  it("a refused hand-over fails the save coded, keeps the key, and the next engine gets it", async () => {
+    await t.endpoint();
+    await (await t.sim()).faults({
+      requests: [
+        {
+          method: "POST",
+          path: "/settings/keys",
+          status: 503,
+          code: "engine.busy",
+          message: "잠시 후 다시 해 주세요.",
+        },
+      ],
+    });
+    await expect(t.call("secrets:save", "gemini", KEY)).rejects.toThrow(
+      "SC|engine.busy|잠시 후 다시 해 주세요.",
+    );
+    expect(await fileTable()).toEqual({ gemini: KEY });
+    await engine.restart();
+    expect(await engineProviders()).toEqual(["gemini"]);
+    expect(await t.everything()).not.toContain("AIzaSIM");
+  });
+
   it("with no engine held stores the key, calls no engine and answers no configured provider", async () => {
     const status = await t.call("secrets:save", "openai", "sk-sim-1");
     expect(status).toEqual({

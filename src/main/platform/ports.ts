@@ -12,6 +12,7 @@ import { type MessageBoxPort, realMessageBox } from "./message-box";
 import { type NotifierPort, realNotifier } from "./notifier";
 import { type OpenerPort, realOpener } from "./opener";
 import { chromiumShell, type HeaderHook, type ShellPort } from "./shell";
+import { realThumbnails, type ThumbnailPort } from "./thumbnails";
 
 export interface Ports {
   app: AppPort;
@@ -21,6 +22,7 @@ export interface Ports {
   notifier: NotifierPort;
   opener: OpenerPort;
   encryption: EncryptionPort;
+  thumbnails: ThumbnailPort;
 }
 
 export const BROWSER_MISSING =
@@ -56,6 +58,7 @@ export function realPorts(app: AppPort = realAppPort()): Ports {
     notifier: realNotifier(),
     opener: realOpener(),
     encryption: realEncryption(),
+    thumbnails: realThumbnails(),
   };
 }
 

@@ -1,6 +1,7 @@
 // The owner's registered blog: its address checked against the logged-in account (in the
 // browser queue), stored in the engine's normal form, and its one-line category.
 import { z } from "zod";
+import type { BlogCheckResult, BlogRecord } from "../../../../src/shared/blog";
 import { type Area, defineSeed } from "../area";
 import { inBrowser } from "../browser-queue";
 import { sleep } from "../clock";
@@ -8,14 +9,6 @@ import { type Db, db } from "../db";
 import { fail } from "../errors";
 import { json, parseWith, route } from "../router";
 import { loggedInBlog } from "./naver";
-
-export type BlogRecord = {
-  registeredBlogId: string | null;
-  blogUrl: string | null;
-  category: string | null;
-};
-
-export type BlogCheckResult = { blogUrl: string; sessionBlogId: string | null; matches: boolean };
 
 export const BLOG_CHECK_MS = 1500;
 export const NAVER_BLOG_HOST = "blog.naver.com";

@@ -6,6 +6,8 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { z } from "zod";
+import type { NaverDraft } from "../../../../src/shared/naver-drafts";
+import type { NaverSession, NaverSessionState } from "../../../../src/shared/naver-session";
 import { type Area, defineSeed } from "../area";
 import { browserTask, inBrowser } from "../browser-queue";
 import { later, sleep } from "../clock";
@@ -20,25 +22,6 @@ import { scenario } from "../scenarios";
 import { seededInt } from "../seeded";
 import { settingsView } from "../settings-store";
 import { createFolder } from "./folders";
-
-export type SessionState = "unknown" | "logged_in" | "logging_in" | "logged_out" | "expired";
-
-export type NaverSession = {
-  state: SessionState;
-  blogId: string | null;
-  quota: { usedToday: number; dailyLimit: number };
-  loginError: { message: string } | null;
-};
-
-export type NaverDraft = {
-  index: number;
-  title: string;
-  savedAt: string;
-  logNo: string;
-  photoCount: number;
-  textChars: number;
-  borrowedCount: number;
-};
 
 /** Simulated durations (clock milliseconds). */
 export const LOGIN_MS = 4000;
@@ -80,7 +63,7 @@ export const LoginOutcomeSchema = z
 export type LoginOutcome = z.infer<typeof LoginOutcomeSchema>;
 
 type Memory = {
-  state: SessionState;
+  state: NaverSessionState;
   blogId: string | null;
   loginError: { message: string } | null;
 };

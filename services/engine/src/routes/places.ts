@@ -2,14 +2,13 @@
 // candidate is remembered with a place record (address, position, menu with prices) that the
 // folder road verifies and cites, and that locating the owner's business reads.
 import { z } from "zod";
+import type { PlaceCandidate } from "../../../../src/shared/places";
 import type { Area } from "../area";
 import { inBrowser } from "../browser-queue";
 import { sleep } from "../clock";
 import { type Db, db } from "../db";
 import { json, parseWith, route } from "../router";
 import { digestHex, seededInt, seededPick, seededSample } from "../seeded";
-
-export type PlaceCandidate = { placeId: string; name: string; hint: string; keyword: string };
 
 export type MenuItem = { name: string; price: string };
 

@@ -2,6 +2,11 @@
 // followed by an "AI call" that picks out one-sentence facts. Nothing is ever fetched. Facts
 // are kept under the new-post request's draft key, so the writer can use the owner's picks.
 import { z } from "zod";
+import type {
+  ResearchCandidate,
+  ResearchLimits,
+  ResearchResult,
+} from "../../../../src/shared/research";
 import { heldProviders, writingProvider } from "../ai-keys";
 import type { Area } from "../area";
 import { sleep } from "../clock";
@@ -11,30 +16,6 @@ import { json, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
 import { digestHex, seededInt, seededSample } from "../seeded";
 import { addUsage, aiCall } from "../usage";
-
-export type ResearchCandidate = {
-  id: string;
-  fact: string;
-  sourceTitle: string;
-  sourceUrl: string;
-  publishedAt: string | null;
-};
-
-export type ResearchResult = {
-  candidates: ResearchCandidate[];
-  notice: string | null;
-  costUsd: number;
-};
-
-export type ResearchLimits = {
-  opened?: boolean;
-  searchAvailable: boolean;
-  searchReason: string | null;
-  searchesToday: number;
-  dailyMax: number;
-  monthCostUsd: number;
-  monthAlertKrw: number;
-};
 
 export const DAILY_MAX = 10;
 export const MONTH_ALERT_KRW = 3000;

@@ -3,6 +3,7 @@
 // state lives in the database, so a restart can tell that a run was cut off. The posts read
 // stay for the check-up.
 import { z } from "zod";
+import type { StyleStatus } from "../../../../src/shared/style";
 import { type Area, defineSeed } from "../area";
 import { inBrowser } from "../browser-queue";
 import { sleep } from "../clock";
@@ -51,19 +52,9 @@ export const StyleProfileSchema = z.object({
   hashtagExamples: Texts,
   topics: Texts,
   samples: z.array(z.object({ title: z.string() }).passthrough()),
-  layout: z.object({ mapShare: z.number() }).optional(),
+  layout: z.object({ mapShare: z.number().optional() }).optional(),
 });
 export type StyleProfile = z.infer<typeof StyleProfileSchema>;
-
-export type StyleStatus = {
-  learning: boolean;
-  stage: string;
-  readCount: number;
-  readTitles: string[];
-  error: string | null;
-  notice: string | null;
-  profile: StyleProfile | null;
-};
 
 /** One post read while learning, as the check-up scores it. */
 export type ReadPost = {

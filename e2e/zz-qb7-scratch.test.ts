@@ -1,0 +1,414 @@
+// The page frame in the real window, against the engine simulator as a child process: the
+// sidebar's work box, the engine notices through a crash and a restart, the Naver login band,
+// the style-learning band, the operating-system notices with the notification poll, and the
+// what's-new card.
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import type { TestContext } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { configDir } from "../src/main/data-root";
+import { NOT_PROVIDED } from "../src/main/ipc";
+import type { EngineStatus } from "../src/shared/engine-status";
+import type { StyleStatus } from "../src/shared/style";
+import {
+  type AppDirs,
+  type LaunchOptions,
+  launchApp,
+  makeAppDirs,
+  removeAppDirs,
+  shot,
+  type TestApp,
+  waitFor,
+} from "./support";
+
+
+import { provide } from "../src/main/ipc";
+import { push } from "../src/main/ipc-transport";
+import { engineFetch } from "../src/main/engine-client";
+import * as engineState from "../src/main/engine-state";
+function scratchProvide(): void {
+  const ep = async () => (await engineState.require()).endpoint;
+  provide("notifications:list", async () => engineFetch(await ep(), "/notifications"));
+  provide("ai:wait", async () => engineFetch(await ep(), "/ai/wait"));
+  const open = new Map<string, AbortController>();
+  provide("stream:watch", async (_e, kind, key) => {
+    const e = await ep();
+    const id = `${kind}/${key}`;
+    if (open.has(id) || kind !== "folder") return;
+    const ac = new AbortController();
+    open.set(id, ac);
+    const res = await fetch(`http://127.0.0.1:${e.port}/folders/events`, { headers: { "x-qb-token": e.token }, signal: ac.signal });
+    void (async () => {
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      const dec = new TextDecoder();
+      let buf = "";
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          buf += dec.decode(value, { stream: true });
+          let at = buf.indexOf("\n\n");
+          while (at >= 0) {
+            const block = buf.slice(0, at); buf = buf.slice(at + 2);
+            const ev = /^event: (.*)$/m.exec(block)?.[1]; const data = /^data: (.*)$/m.exec(block)?.[1];
+            if (ev && data) push("stream:event", { kind: "folder", key: "", event: ev, data: JSON.parse(data) });
+            at = buf.indexOf("\n\n");
+          }
+        }
+      } catch {}
+    })();
+  });
+  provide("stream:unwatch", async (_e, kind, key) => { open.get(`${kind}/${key}`)?.abort(); open.delete(`${kind}/${key}`); });
+}
+
+let app: TestApp | null = null;
+let kept: AppDirs | null = null;
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  if (kept) removeAppDirs(kept);
+  kept = null;
+});
+
+function writeConfig(name: string, value: unknown): void {
+  writeFileSync(path.join(configDir(), name), JSON.stringify(value, null, 2));
+}
+
+/** Notice accepted and first run done, so the frame shows. */
+function setUpDone(): void {
+  scratchProvide();
+  writeConfig("consent.json", { version: 10, acceptedAt: "2025-01-01T00:00:00.000Z" });
+  writeConfig("onboarding.json", { completed: true, completedAt: "2025-01-01T00:00:00.000Z" });
+}
+
+function running(): TestApp {
+  if (!app) throw new Error("no app");
+  return app;
+}
+
+async function engineStatus(): Promise<EngineStatus> {
+  return running().bridge<EngineStatus>("q.getEngineStatus()");
+}
+
+async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
+  app = await launchApp({ setup: setUpDone, ...options });
+  await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
+  await waitFor(async () => (await engineStatus()).phase === "ready", 60_000, "the engine ready");
+  return app;
+}
+
+// Calls that show whether a channel has its service yet; the frame's own reads fail silently.
+const PROBES: Readonly<Record<string, string>> = {
+  "stream:watch": "q.stream.watch('corpus', '').then(() => q.stream.unwatch('corpus', ''))",
+  "notifications:list": "q.notifications.list()",
+  "ai:wait": "q.ai.wait()",
+};
+
+/** Skips the test while the host still answers one of these channels with no service. */
+async function needs(ctx: TestContext, channels: readonly string[]): Promise<void> {
+  for (const channel of channels) {
+    const failure = await running().bridge<string>(
+      `(${PROBES[channel]}).then(() => "", (e) => String(e.message))`,
+    );
+    if (failure.includes(NOT_PROVIDED)) ctx.skip();
+  }
+}
+
+async function reload(): Promise<void> {
+  const { page } = running();
+  const loaded = page.waitForEvent("load");
+  await page.evaluate("location.reload()");
+  await loaded;
+}
+
+/**
+ * Whether the app window has the input focus, as the page reads it. Under Xvfb without a window
+ * manager every window counts as active, so the test sets the page's answer itself.
+ */
+async function setFocus(focused: boolean): Promise<void> {
+  const { page } = running();
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "hasFocus", { configurable: true, value: () => value });
+  }, focused);
+}
+
+const sidebar = () => running().page.locator(".qb-sidebar");
+const workBox = () => running().page.getByRole("region", { name: "글 만드는 중" });
+const engineBadge = () => sidebar().locator(".qb-engine-badge");
+
+describe("the page frame in the real window", () => {
+  it("follows folder frames in the sidebar's work box", async (ctx) => {
+    await launchReady();
+    await needs(ctx, ["stream:watch", "ai:wait"]);
+    const { page } = running();
+    const sim = running().sim();
+    await waitFor(
+      async () => (await sim.requests()).items.some((r) => r.path === "/folders/events"),
+      15_000,
+      "the page's folder stream",
+    );
+    await sim.emit({
+      folderId: "e2e-1",
+      status: "working",
+      phase: "writing",
+      message: "본문을 쓰는 중입니다",
+      percent: 35,
+      untilPercent: 75,
+      expectedSeconds: 20,
+    });
+    const box = workBox();
+    await box.getByText("본문을 쓰는 중입니다").waitFor();
+    const bar = box.getByRole("progressbar");
+    const first = Number(await bar.getAttribute("aria-valuenow"));
+    await page.waitForTimeout(2_500);
+    const crept = Number(await bar.getAttribute("aria-valuenow"));
+    expect(crept).toBeGreaterThan(first);
+    expect(crept).toBeLessThan(75);
+    expect(await box.innerText()).toMatch(/\d+초째 · 보통 1분 안/);
+    await shot(page, "frame-work-step");
+
+    await sim.emit({
+      folderId: "e2e-1",
+      status: "working",
+      phase: "publishing",
+      message: "네이버에 올리는 중입니다 — 잠시 쉬었다 올립니다",
+      percent: 85,
+      untilPercent: 100,
+      waitSeconds: 30,
+    });
+    const left = async () => {
+      const found = /약 (\d+)초 남음/.exec(await box.innerText());
+      return found ? Number(found[1]) : undefined;
+    };
+    const before = await waitFor(left, 5_000, "the wait line");
+    await page.waitForTimeout(2_200);
+    const after = await waitFor(left, 5_000, "the wait line");
+    expect(after).toBeLessThanOrEqual(before - 2);
+    expect(after).toBeGreaterThan(0);
+
+    await sim.scenario({ aiWait: 120 });
+    await box.getByText(/AI 서버가 붐벼서 다시 시도하는 중입니다/).waitFor({ timeout: 10_000 });
+    await shot(page, "frame-work-wait");
+
+    await sim.emit({
+      folderId: "e2e-2",
+      status: "working",
+      phase: "vision",
+      message: "사진을 보고 내용을 정리하는 중입니다",
+      percent: 5,
+      untilPercent: 20,
+      expectedSeconds: 10,
+    });
+    await box.getByText("글 만드는 중 2건").waitFor();
+    await shot(page, "frame-work-two");
+    await sim.emit({
+      folderId: "e2e-1",
+      status: "published",
+      message: "발행을 마쳤습니다",
+      percent: 100,
+    });
+    await sim.emit({ folderId: "e2e-2", status: "failed", message: "사진을 읽지 못했습니다" });
+    await box.waitFor({ state: "detached" });
+  });
+
+  it("tells an automatic restart from a stop, and restarts from the band", async (ctx) => {
+    await launchReady({ env: { QB_SIM_READY_DELAY_MS: "2500" } });
+    const { page } = running();
+    const first = await engineStatus();
+    expect(first.pid).toBeGreaterThan(0);
+    process.kill(first.pid, "SIGKILL");
+    await engineBadge().getByText("프로그램 준비 중").waitFor({ timeout: 15_000 });
+    await shot(page, "frame-restart-starting");
+    await engineBadge().waitFor({ state: "detached", timeout: 60_000 });
+
+    const second = await engineStatus();
+    expect(second.pid).not.toBe(first.pid);
+    process.kill(second.pid, "SIGKILL");
+    const band = page.getByRole("alert").filter({ hasText: "프로그램 멈춤" });
+    await band.waitFor({ timeout: 15_000 });
+    expect(await band.locator("summary").innerText()).toBe("자세히 (문의할 때 알려 주세요)");
+    // Folded: the crash text is there, closed until the owner opens it.
+    expect(((await band.locator(".qb-more__text").textContent()) ?? "").trim()).not.toBe("");
+    expect(await band.locator("details").getAttribute("open")).toBeNull();
+    expect(await engineBadge().innerText()).toContain("프로그램 멈춤");
+    expect(await engineBadge().getByRole("button", { name: "다시 시작" }).isVisible()).toBe(true);
+    await shot(page, "frame-restart-failed");
+
+    await band.getByRole("button", { name: "다시 시작" }).click();
+    await engineBadge().getByText("잠시만 기다려 주세요").waitFor({ timeout: 15_000 });
+    expect(await band.count()).toBe(0);
+    expect(await engineBadge().getByRole("button").count()).toBe(0);
+    await shot(page, "frame-restart-again");
+    await engineBadge().waitFor({ state: "detached", timeout: 60_000 });
+    await shot(page, "frame-restart-ready");
+
+    // The folder stream is watched afresh on the new engine.
+    await needs(ctx, ["stream:watch"]);
+    const sim = running().sim();
+    await waitFor(
+      async () => (await sim.requests()).items.some((r) => r.path === "/folders/events"),
+      15_000,
+      "the page's folder stream on the new engine",
+    );
+    await sim.emit({
+      folderId: "e2e-3",
+      status: "working",
+      message: "다시 만드는 중입니다",
+      percent: 10,
+    });
+    await workBox().getByText("다시 만드는 중입니다").waitFor();
+  });
+
+  it("logs in to Naver from the session band, following the session every 1.5 s", async () => {
+    await launchReady();
+    const { page } = running();
+    const sim = running().sim();
+    const band = page.getByRole("alert").filter({ hasText: "네이버에 로그인되어 있지 않습니다" });
+    await band.waitFor({ timeout: 30_000 });
+    await shot(page, "frame-login-band");
+    await sim.clearRequests();
+    // The window opens a little later, so the waiting label can be seen.
+    await sim.faults({
+      requests: [{ method: "POST", path: "/publish/session/login", delayMs: 1_500 }],
+    });
+    await band.getByRole("button", { name: "네이버 로그인" }).click();
+    await band.getByRole("button", { name: "로그인 기다리는 중…" }).waitFor();
+    expect(await band.getByRole("button", { name: "로그인 기다리는 중…" }).isDisabled()).toBe(true);
+    await shot(page, "frame-login-waiting");
+    await sidebar().getByText("네이버 로그인됨").waitFor({ timeout: 30_000 });
+    expect(await band.count()).toBe(0);
+    await shot(page, "frame-login-done");
+
+    const log = (await sim.requests()).items;
+    const logins = log.filter((r) => r.method === "POST" && r.path === "/publish/session/login");
+    expect(logins.map((r) => r.query)).toEqual([{ wait: "false" }]);
+    const reads = log
+      .filter((r) => r.method === "GET" && r.path === "/publish/session" && !r.query.check)
+      .map((r) => Date.parse(r.at));
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    for (let i = 1; i < reads.length; i += 1) {
+      const gap = (reads[i] as number) - (reads[i - 1] as number);
+      expect(gap).toBeGreaterThan(1_100);
+      expect(gap).toBeLessThan(2_200);
+    }
+  });
+
+  it("shows style learning read at mount after a reload, through to its end", async () => {
+    await launchReady();
+    const { page } = running();
+    const sim = running().sim();
+    await sim.login({ outcome: "ok" });
+    const started = await running().bridge<StyleStatus>(
+      "q.style.learn('https://blog.naver.com/quillbase_demo')",
+    );
+    expect(started.learning).toBe(true);
+    // The band read at ready and does not poll while nothing was being learned.
+    await page.waitForTimeout(2_500);
+    expect(await page.locator(".qb-band--grey").count()).toBe(0);
+
+    await reload();
+    const band = page.locator(".qb-band--grey");
+    await band.getByText("블로그 글을 읽고 있습니다").waitFor({ timeout: 30_000 });
+    await shot(page, "frame-style-reading");
+    await sim.clock(4);
+    await waitFor(
+      async () => (await running().bridge<StyleStatus>("q.style.get()")).stage === "analyzing",
+      60_000,
+      "the summary stage",
+    );
+    await sim.clock(0.25);
+    await band.getByText("말투를 정리하고 있습니다").waitFor({ timeout: 15_000 });
+    await shot(page, "frame-style-analyzing");
+    await sim.clock(20);
+    await page
+      .getByText("말투를 배웠습니다. 이제 글이 쓰시던 말투로 나옵니다.")
+      .waitFor({ timeout: 30_000 });
+    expect(await band.count()).toBe(0);
+    await shot(page, "frame-style-learned");
+  });
+
+  it("raises one notice for a fresh publish result while unfocused, and none while focused", async (ctx) => {
+    await launchReady();
+    await needs(ctx, ["notifications:list"]);
+    const sim = running().sim();
+    const listed = async () =>
+      (await sim.requests()).items.filter((r) => r.method === "GET" && r.path === "/notifications")
+        .length;
+    await waitFor(async () => (await listed()) > 0, 30_000, "the first list answer");
+    const notices = () => running().fakes.callsOf("notifier", "show");
+
+    await setFocus(false);
+    await sim.seed({
+      notifications: [
+        {
+          kind: "publish_done",
+          level: "ok",
+          title: "'연남동 카페' 글을 올렸습니다",
+          body: "블로그에서 확인해 보세요.",
+          link: "/review/p1",
+        },
+      ],
+    });
+    await waitFor(() => notices().length === 1, 30_000, "the notice");
+    expect(notices()[0]?.args).toEqual({
+      title: "'연남동 카페' 글을 올렸습니다",
+      body: "블로그에서 확인해 보세요.",
+    });
+
+    await setFocus(true);
+    const reads = await listed();
+    await sim.seed({
+      notifications: [{ kind: "publish_failed", level: "error", title: "글을 올리지 못했습니다" }],
+    });
+    await waitFor(async () => (await listed()) > reads, 30_000, "the next list answer");
+    await setFocus(false);
+    await waitFor(async () => (await listed()) > reads + 1, 30_000, "one more list answer");
+    expect(notices()).toHaveLength(1);
+  });
+
+  it("polls only the notification list, every 20 s, while idle", async (ctx) => {
+    await launchReady();
+    await needs(ctx, ["notifications:list"]);
+    const { page } = running();
+    const sim = running().sim();
+    // Let the start-up reads end.
+    await page.waitForTimeout(5_000);
+    await sim.clearRequests();
+    await page.waitForTimeout(45_000);
+    const log = (await sim.requests()).items;
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /notifications",
+      "GET /notifications",
+    ]);
+    const [a, b] = log.map((r) => Date.parse(r.at));
+    expect((b as number) - (a as number)).toBeGreaterThan(19_000);
+    expect((b as number) - (a as number)).toBeLessThan(21_000);
+  });
+
+  it("shows what's new once for the running version, also across a restart", async () => {
+    kept = makeAppDirs();
+    app = await launchApp({ dirs: kept, setup: setUpDone });
+    const { page } = app;
+    await page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
+    await page.evaluate(`localStorage.setItem("qb.whatsNew.seen", "0.1.34")`);
+    await reload();
+    const card = running()
+      .page.getByRole("status")
+      .filter({ hasText: "이번 버전(0.1.35)에서 바뀐 것" });
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator("li").count()).toBe(3);
+    await shot(running().page, "frame-whats-new");
+    await card.getByRole("button", { name: "확인했어요" }).click();
+    await card.waitFor({ state: "detached" });
+    expect(await running().page.evaluate(`localStorage.getItem("qb.whatsNew.seen")`)).toBe(
+      "0.1.35",
+    );
+
+    await app.stop();
+    app = await launchApp({ dirs: kept, setup: setUpDone });
+    await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
+    await app.page.locator(".qb-sidebar__version").getByText("v0.1.35").waitFor();
+    expect(await app.page.locator(".qb-whats-new").count()).toBe(0);
+  });
+});

@@ -1,0 +1,224 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { closeAll, openStream, setStreamTiming, streamPath, unwatch, watch, watchers } from "./engine-stream";
+import { trackWindow } from "./ipc-transport";
+import { fakeShell } from "./platform/fakes";
+import type { SseFrame } from "./sse-frame";
+import { useTestHost } from "./test-host";
+
+const RETRY = 40;
+
+type Visit = { path: string; lastEventId: string | undefined; at: number };
+type Answer = (req: IncomingMessage, res: ServerResponse, visit: number) => void;
+
+let server: Server;
+let port = 0;
+let visits: Visit[] = [];
+const refuse: Answer = (_req, res) => {
+  res.writeHead(503).end();
+};
+let answer: Answer = refuse;
+
+beforeEach(async () => {
+  visits = [];
+  answer = refuse;
+  server = createServer((req, res) => {
+    const header = req.headers["last-event-id"];
+    visits.push({ path: req.url ?? "", lastEventId: typeof header === "string" ? header : undefined, at: Date.now() });
+    if (req.headers["x-qb-token"] !== "tok") {
+      res.writeHead(401).end("{}");
+      return;
+    }
+    answer(req, res, visits.length);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  closeAll();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let restoreTiming = () => {};
+beforeEach(() => {
+  restoreTiming = setStreamTiming({ retryMs: RETRY });
+});
+afterEach(() => restoreTiming());
+
+const endpoint = () => ({ port, token: "tok", pid: 0 });
+
+function sse(res: ServerResponse, frames: string[], end: boolean): void {
+  res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8" });
+  res.write(": connected\n\n");
+  for (const frame of frames) res.write(frame);
+  if (end) res.end();
+}
+
+const frame = (id: string, data: unknown) => `id: ${id}\nevent: progress\ndata: ${JSON.stringify(data)}\n\n`;
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+function collect() {
+  const frames: SseFrame[] = [];
+  const errors: string[] = [];
+  return { frames, errors, options: { onFrame: (f: SseFrame) => frames.push(f), onError: (m: string) => errors.push(m) } };
+}
+
+describe("openStream", () => {
+  it("gives up after six refused attempts about one wait apart, with one error naming the path", async () => {
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => seen.errors.length > 0, "the give-up");
+    await new Promise((r) => setTimeout(r, RETRY * 3));
+    expect(visits).toHaveLength(6);
+    expect(seen.errors).toEqual(["엔진 스트림에 다시 붙지 못했다 (/folders/events)"]);
+    const gaps = visits.slice(1).map((v, n) => v.at - visits[n]!.at);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(RETRY - 5);
+    handle.close();
+  });
+
+  it("reconnects at once after a clean end, sending the last frame id", async () => {
+    answer = (_req, res, visit) => {
+      if (visit === 1) sse(res, [frame("run.40", { n: 40 }), frame("run.41", { n: 41 })], true);
+      else sse(res, [], false);
+    };
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => visits.length === 2, "the reconnect");
+    expect(visits[1]?.lastEventId).toBe("run.41");
+    expect(visits[1]!.at - visits[0]!.at).toBeLessThan(RETRY);
+    expect(seen.frames.map((f) => f.data)).toEqual([{ n: 40 }, { n: 41 }]);
+    handle.close();
+  });
+
+  it("waits before reconnecting to an answer that ended without a frame, without counting a failure", async () => {
+    answer = (_req, res) => sse(res, [], true);
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => visits.length >= 9, "several reconnects");
+    handle.close();
+    const gaps = visits.slice(1).map((v, n) => v.at - visits[n]!.at);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(RETRY - 5);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it("counts failures in a row only: a good answer between them starts the count again", async () => {
+    // Five refusals, one good answer that ends after a frame, five more refusals, then good.
+    answer = (_req, res, visit) => {
+      if (visit === 6 || visit >= 12) sse(res, [frame(`r.${visit}`, visit)], visit === 6);
+      else res.writeHead(500).end("{}");
+    };
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => visits.length >= 12, "the second good answer");
+    expect(seen.errors).toEqual([]);
+    expect(seen.frames.map((f) => f.data)).toEqual([6, 12]);
+    handle.close();
+  });
+
+  it("drops a frame that is not JSON and never sends an id that would break the header", async () => {
+    answer = (_req, res, visit) => {
+      if (visit === 1) {
+        sse(
+          res,
+          [frame("ok.1", 1), "id: ok.2\ndata: 사진\n\n", frame("bad\u0001id", 3), "id: ok.4\n\n", frame("가나", 5)],
+          true,
+        );
+      } else sse(res, [], false);
+    };
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => visits.length === 2, "the reconnect");
+    expect(seen.frames.map((f) => f.data)).toEqual([1, 3, 5]);
+    expect(visits[1]?.lastEventId).toBe("ok.1");
+    handle.close();
+  });
+
+  it("reads frames split over chunks, with CR LF line ends and a Hangul syllable cut in two", async () => {
+    const text = frame("a.1", { message: "사진을 보는 중입니다" }).replace(/\n/g, "\r\n");
+    const bytes = Buffer.from(text, "utf8");
+    const cut = bytes.indexOf(0xec) + 1;
+    answer = (_req, res) => {
+      res.writeHead(200, { "content-type": "text/event-stream" });
+      res.write(bytes.subarray(0, cut));
+      setTimeout(() => res.write(bytes.subarray(cut)), 20);
+    };
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => seen.frames.length === 1, "the frame");
+    expect(seen.frames[0]).toEqual({ event: "progress", id: "a.1", data: { message: "사진을 보는 중입니다" } });
+    handle.close();
+  });
+
+  it("stops for good once closed", async () => {
+    const seen = collect();
+    const handle = openStream(endpoint(), "/folders/events", seen.options);
+    await until(() => visits.length === 1, "the first attempt");
+    handle.close();
+    await new Promise((r) => setTimeout(r, RETRY * 4));
+    expect(visits).toHaveLength(1);
+    expect(seen.errors).toEqual([]);
+  });
+});
+
+describe("watch and unwatch", () => {
+  const host = useTestHost();
+
+  async function windowPushes() {
+    const win = await fakeShell().openWindow({ width: 1, height: 1 } as never);
+    trackWindow(win);
+    return win as unknown as { pushes: { channel: string; payload: unknown }[] };
+  }
+
+  it("shares one connection between watchers and closes it with the last release", async () => {
+    void host;
+    answer = (_req, res) => sse(res, [frame("f.1", { folderId: "f1", status: "working" })], false);
+    const win = await windowPushes();
+    watch(endpoint(), "folder", "");
+    watch(endpoint(), "folder", "");
+    await until(() => win.pushes.length === 1, "the forwarded frame");
+    expect(visits).toHaveLength(1);
+    expect(win.pushes[0]).toEqual({
+      channel: "stream:event",
+      payload: { kind: "folder", key: "", event: "progress", data: { folderId: "f1", status: "working" } },
+    });
+    unwatch("folder", "");
+    expect(watchers("folder", "")).toBe(1);
+    unwatch("folder", "");
+    expect(watchers("folder", "")).toBe(0);
+    unwatch("corpus", "never");
+    expect(watchers("corpus", "never")).toBe(0);
+  });
+
+  it("pushes one stream:error when a watched stream gives up, and watches of it then only count", async () => {
+    const win = await windowPushes();
+    watch(endpoint(), "corpus", "");
+    await until(() => win.pushes.length === 1, "the error push");
+    expect(win.pushes[0]).toEqual({
+      channel: "stream:error",
+      payload: { kind: "corpus", key: "", message: "엔진 스트림에 다시 붙지 못했다 (/corpus/events)" },
+    });
+    watch(endpoint(), "corpus", "");
+    await new Promise((r) => setTimeout(r, RETRY * 3));
+    expect(visits).toHaveLength(6);
+    expect(watchers("corpus", "")).toBe(2);
+  });
+
+  it.each([
+    ["folder", "", "/folders/events"],
+    ["corpus", "", "/corpus/events"],
+    ["post", "a/b", "/posts/a%2Fb/events"],
+    ["post", "글 ?&", "/posts/%EA%B8%80%20%3F%26/events"],
+  ])("routes kind %s with key %j to %s", (kind, key, path) => {
+    expect(streamPath(kind, key)).toBe(path);
+  });
+});

@@ -1,0 +1,21 @@
+// Small PNG pictures of photos for the page (sharp), fitted inside a square and turned by
+// their own orientation tag. A file sharp cannot read fails; an empty picture is null.
+import sharp from "sharp";
+
+export interface ThumbnailPort {
+  /** The picture as PNG bytes fitting `size` × `size`, or null when it came out empty. */
+  png(file: string, size: number): Promise<Buffer | null>;
+}
+
+export function realThumbnails(): ThumbnailPort {
+  return {
+    async png(file, size) {
+      const out = await sharp(file, { failOn: "none", limitInputPixels: 200_000_000 })
+        .rotate()
+        .resize(size, size, { fit: "inside", withoutEnlargement: true })
+        .png()
+        .toBuffer();
+      return out.length > 0 ? out : null;
+    },
+  };
+}
