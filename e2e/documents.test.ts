@@ -77,13 +77,22 @@ describe("the document library through the bridge", () => {
       "a.pdf to be indexed",
     );
     expect(indexed).toMatchObject({ title: "a", chunkCount: 1, error: null });
-    const frames =
-      await app.page.evaluate<{ event: string; data: { documentId: string; status: string } }[]>(
-        "window.__frames",
-      );
-    const mine = frames.filter((f) => f.data.documentId === documentId);
-    expect(mine.every((f) => f.event === "progress")).toBe(true);
-    expect(mine.map((f) => f.data.status)).toContain("indexed");
+    type Frame = { event: string; data: { documentId: string; status: string } };
+    const mine = await waitFor(
+      async () => {
+        const frames = (await app?.page.evaluate<Frame[]>("window.__frames")) ?? [];
+        const own = frames.filter((f) => f.data.documentId === documentId);
+        return own.some((f) => f.data.status === "indexed") ? own : undefined;
+      },
+      10_000,
+      "the indexed frame",
+    );
+    expect(mine.map((f) => [f.event, f.data.status])).toEqual([
+      ["progress", "queued"],
+      ["progress", "chunking"],
+      ["progress", "embedding"],
+      ["progress", "indexed"],
+    ]);
     await app.bridge(`q.stream.unwatch("corpus", "")`);
   });
 });

@@ -10,7 +10,9 @@ import * as engine from "../../src/main/engine-state";
 import { type HostHooks, setHooks } from "../../src/main/hooks";
 import { resetHostState, startHost } from "../../src/main/host";
 import "../../src/main/host-modules";
+import { installStreamHooks } from "../../src/main/engine-stream";
 import { installIpcHooks } from "../../src/main/ipc";
+import { installNotificationHooks } from "../../src/main/notifications";
 import { realAppPort } from "../../src/main/platform/app-info";
 import {
   type FakePorts,
@@ -109,6 +111,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   void engine.resetState();
   engine.installEngineHooks();
   installIpcHooks();
+  installStreamHooks();
+  installNotificationHooks();
   resetUpdater();
   installUpdaterHooks();
   setPackagedForTests(options.packaged ?? null);

@@ -1,7 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { closeAll, openStream, setStreamTiming, streamPath, unwatch, watch, watchers } from "./engine-stream";
+import {
+  closeAll,
+  openStream,
+  setStreamTiming,
+  streamPath,
+  unwatch,
+  watch,
+  watchers,
+} from "./engine-stream";
 import { trackWindow } from "./ipc-transport";
 import { fakeShell } from "./platform/fakes";
 import type { SseFrame } from "./sse-frame";
@@ -25,7 +33,11 @@ beforeEach(async () => {
   answer = refuse;
   server = createServer((req, res) => {
     const header = req.headers["last-event-id"];
-    visits.push({ path: req.url ?? "", lastEventId: typeof header === "string" ? header : undefined, at: Date.now() });
+    visits.push({
+      path: req.url ?? "",
+      lastEventId: typeof header === "string" ? header : undefined,
+      at: Date.now(),
+    });
     if (req.headers["x-qb-token"] !== "tok") {
       res.writeHead(401).end("{}");
       return;
@@ -57,7 +69,8 @@ function sse(res: ServerResponse, frames: string[], end: boolean): void {
   if (end) res.end();
 }
 
-const frame = (id: string, data: unknown) => `id: ${id}\nevent: progress\ndata: ${JSON.stringify(data)}\n\n`;
+const frame = (id: string, data: unknown) =>
+  `id: ${id}\nevent: progress\ndata: ${JSON.stringify(data)}\n\n`;
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -70,7 +83,11 @@ async function until(check: () => boolean, what: string, ms = 5000): Promise<voi
 function collect() {
   const frames: SseFrame[] = [];
   const errors: string[] = [];
-  return { frames, errors, options: { onFrame: (f: SseFrame) => frames.push(f), onError: (m: string) => errors.push(m) } };
+  return {
+    frames,
+    errors,
+    options: { onFrame: (f: SseFrame) => frames.push(f), onError: (m: string) => errors.push(m) },
+  };
 }
 
 describe("openStream", () => {
@@ -130,7 +147,13 @@ describe("openStream", () => {
       if (visit === 1) {
         sse(
           res,
-          [frame("ok.1", 1), "id: ok.2\ndata: 사진\n\n", frame("bad\u0001id", 3), "id: ok.4\n\n", frame("가나", 5)],
+          [
+            frame("ok.1", 1),
+            "id: ok.2\ndata: 사진\n\n",
+            frame("bad\u0001id", 3),
+            "id: ok.4\n\n",
+            frame("가나", 5),
+          ],
           true,
         );
       } else sse(res, [], false);
@@ -155,7 +178,11 @@ describe("openStream", () => {
     const seen = collect();
     const handle = openStream(endpoint(), "/folders/events", seen.options);
     await until(() => seen.frames.length === 1, "the frame");
-    expect(seen.frames[0]).toEqual({ event: "progress", id: "a.1", data: { message: "사진을 보는 중입니다" } });
+    expect(seen.frames[0]).toEqual({
+      event: "progress",
+      id: "a.1",
+      data: { message: "사진을 보는 중입니다" },
+    });
     handle.close();
   });
 
@@ -171,6 +198,7 @@ describe("openStream", () => {
 });
 
 describe("watch and unwatch", () => {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a test-set-up helper (vitest hooks), not a React hook
   const host = useTestHost();
 
   async function windowPushes() {
@@ -189,7 +217,12 @@ describe("watch and unwatch", () => {
     expect(visits).toHaveLength(1);
     expect(win.pushes[0]).toEqual({
       channel: "stream:event",
-      payload: { kind: "folder", key: "", event: "progress", data: { folderId: "f1", status: "working" } },
+      payload: {
+        kind: "folder",
+        key: "",
+        event: "progress",
+        data: { folderId: "f1", status: "working" },
+      },
     });
     unwatch("folder", "");
     expect(watchers("folder", "")).toBe(1);
@@ -205,7 +238,11 @@ describe("watch and unwatch", () => {
     await until(() => win.pushes.length === 1, "the error push");
     expect(win.pushes[0]).toEqual({
       channel: "stream:error",
-      payload: { kind: "corpus", key: "", message: "엔진 스트림에 다시 붙지 못했다 (/corpus/events)" },
+      payload: {
+        kind: "corpus",
+        key: "",
+        message: "엔진 스트림에 다시 붙지 못했다 (/corpus/events)",
+      },
     });
     watch(endpoint(), "corpus", "");
     await new Promise((r) => setTimeout(r, RETRY * 3));

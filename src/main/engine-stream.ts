@@ -46,7 +46,11 @@ export function giveUpMessage(path: string): string {
 }
 
 /** Connects at once; reconnects after an end or a failure until closed or given up. */
-export function openStream(endpoint: EngineEndpoint, path: string, options: StreamOptions): StreamHandle {
+export function openStream(
+  endpoint: EngineEndpoint,
+  path: string,
+  options: StreamOptions,
+): StreamHandle {
   let closed = false;
   let failures = 0;
   let lastEventId: string | null = null;
@@ -159,7 +163,11 @@ export function streamPath(kind: string, key: string): string {
 }
 
 // Whose watches these are: per window, the page load that made them, and per stream the count.
-type Owner = { windowId: number; load: string; streams: Map<string, { kind: string; key: string; count: number }> };
+type Owner = {
+  windowId: number;
+  load: string;
+  streams: Map<string, { kind: string; key: string; count: number }>;
+};
 const owners = new Map<string, Owner>();
 /** Watches still waiting for the engine, and how many of them an unwatch has cancelled. */
 const pending = new Map<string, { waiting: number; cancelled: number }>();
@@ -235,7 +243,8 @@ function releaseWindow(windowId: number, keep: string | null): void {
 }
 
 function checkedArgs(kind: unknown, key: unknown): { kind: string; key: string } {
-  if (typeof kind !== "string" || typeof key !== "string" || kind === "") throw new Error(BAD_WATCH);
+  if (typeof kind !== "string" || typeof key !== "string" || kind === "")
+    throw new Error(BAD_WATCH);
   if (kind !== "folder" && kind !== "corpus") {
     try {
       streamPath(kind, key);

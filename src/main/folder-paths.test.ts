@@ -7,7 +7,13 @@ const { posix, win32 } = path;
 
 describe("folderDirIn", () => {
   it.each([
-    ["posix", posix, "/data/blogs", "20261020-1412_카페_k3f9", "/data/blogs/20261020-1412_카페_k3f9"],
+    [
+      "posix",
+      posix,
+      "/data/blogs",
+      "20261020-1412_카페_k3f9",
+      "/data/blogs/20261020-1412_카페_k3f9",
+    ],
     ["posix, store with a trailing slash", posix, "/data/blogs/", "a", "/data/blogs/a"],
     ["posix, empty name: the store itself", posix, "/data/blogs", "", null],
     ["posix, the parent", posix, "/data/blogs", "..", null],
@@ -16,7 +22,13 @@ describe("folderDirIn", () => {
     ["posix, out and elsewhere", posix, "/data/blogs", "../other", null],
     ["posix, no case folding", posix, "/data/Blogs", "../blogs/a", null],
     ["windows", win32, "C:\\Users\\me\\blogs", "a", "C:\\Users\\me\\blogs\\a"],
-    ["windows, store in upper case, folder spelt lower", win32, "C:\\USERS\\ME\\BLOGS", "..\\..\\..\\users\\me\\blogs\\a", "C:\\users\\me\\blogs\\a"],
+    [
+      "windows, store in upper case, folder spelt lower",
+      win32,
+      "C:\\USERS\\ME\\BLOGS",
+      "..\\..\\..\\users\\me\\blogs\\a",
+      "C:\\users\\me\\blogs\\a",
+    ],
     ["windows, two levels deep", win32, "C:\\blogs", "a\\b", null],
     ["windows, parent", win32, "C:\\blogs", "..", null],
     ["windows, forward slash inside", win32, "C:\\blogs", "a/b", null],
@@ -42,7 +54,9 @@ describe("photoPathIn", () => {
     ["the folder itself", ".", null],
     ["not text", 42, null],
   ])("%s", (_, fileName, expected) => {
-    expect(photoPathIn("/s", "f", fileName, [...known, "../a.jpg", "x/a.jpg", "x\\a.jpg", "."], posix)).toBe(expected);
+    expect(
+      photoPathIn("/s", "f", fileName, [...known, "../a.jpg", "x/a.jpg", "x\\a.jpg", "."], posix),
+    ).toBe(expected);
   });
 
   it("needs the folder to lie directly under the store as well", () => {

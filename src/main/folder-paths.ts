@@ -8,7 +8,11 @@ function usableText(value: unknown): value is string {
 }
 
 /** The folder `dirName` under `root`, or null unless it lies directly under it. */
-export function folderDirIn(root: string, dirName: unknown, api: PathApi = pathApiFor()): string | null {
+export function folderDirIn(
+  root: string,
+  dirName: unknown,
+  api: PathApi = pathApiFor(),
+): string | null {
   if (!usableText(root) || !usableText(dirName)) return null;
   const folder = api.join(root, dirName);
   return liesDirectlyUnder(root, folder, api) ? api.resolve(folder) : null;

@@ -4,15 +4,16 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { snapshot } from "./diagnostics";
 import { convertAll, POWERSHELL_ARGS, setHeicPorts } from "./heic";
-import { type FakeChild, fakeChildPort, type FakeChildPort } from "./platform/child-process";
+import { type FakeChild, type FakeChildPort, fakeChildPort } from "./platform/child-process";
 import { useTestHost } from "./test-host";
 
+// biome-ignore lint/correctness/useHookAtTopLevel: a test-set-up helper (vitest hooks), not a React hook
 useTestHost();
 
 let temp = "";
 let child: FakeChildPort;
 let restore = () => {};
-let clock = 1_760_000_000_000;
+const clock = 1_760_000_000_000;
 
 /** How each started child behaves, by the source it was handed. */
 let behave: (c: FakeChild, source: string) => void = (c) => c.exit(0);
@@ -22,7 +23,7 @@ beforeEach(() => {
   child = fakeChildPort();
   child.onStart = (c) => {
     // The paths arrive once the host has written them.
-    setImmediate(() => behave(c, (c.input.join("").split("\n")[0] ?? "")));
+    setImmediate(() => behave(c, c.input.join("").split("\n")[0] ?? ""));
   };
   behave = (c) => c.exit(0);
   restore = setHeicPorts({
@@ -71,14 +72,22 @@ describe("convertAll", () => {
     expect(started?.args).toEqual(POWERSHELL_ARGS);
     expect(started?.args.slice(0, 3)).toEqual(["-NoProfile", "-NonInteractive", "-Command"]);
     expect(started?.args.join(" ")).not.toContain("사진");
-    expect(started?.args[3]).toContain("[Console]::InputEncoding = New-Object System.Text.UTF8Encoding $false");
+    expect(started?.args[3]).toContain(
+      "[Console]::InputEncoding = New-Object System.Text.UTF8Encoding $false",
+    );
     expect(started?.args[3]).toContain("QualityLevel = 90");
     expect(started?.input.join("")).toBe(`${source}\n${out}\n`);
-    expect(Buffer.from(started?.input.join("") ?? "", "utf8").subarray(0, 3).toString("hex")).not.toBe("efbbbf");
+    expect(
+      Buffer.from(started?.input.join("") ?? "", "utf8")
+        .subarray(0, 3)
+        .toString("hex"),
+    ).not.toBe("efbbbf");
     expect(started?.inputEnded).toBe(true);
     const folder = path.dirname(out ?? "");
     expect(path.basename(folder).startsWith("quillbase-heic-")).toBe(true);
-    expect(path.basename(out ?? "")).toBe(`it's \`$(Remove-Item -Recurse ~)\` $env:TEMP-${clock}.jpg`);
+    expect(path.basename(out ?? "")).toBe(
+      `it's \`$(Remove-Item -Recurse ~)\` $env:TEMP-${clock}.jpg`,
+    );
     expect(existsSync(out ?? "")).toBe(true);
   });
 
@@ -127,7 +136,10 @@ describe("convertAll", () => {
   });
 
   it("keeps two side-by-side conversions of one name apart in the same millisecond", async () => {
-    const [a, b] = await Promise.all([convertAll(["C:\\x\\IMG_1.heic"]), convertAll(["D:\\y\\IMG_1.heic"])]);
+    const [a, b] = await Promise.all([
+      convertAll(["C:\\x\\IMG_1.heic"]),
+      convertAll(["D:\\y\\IMG_1.heic"]),
+    ]);
     expect(a?.[0]).not.toBe(b?.[0]);
     expect([a?.[0], b?.[0]].map((p) => path.basename(p ?? "")).sort()).toEqual([
       `IMG_1-${clock}.jpg`,

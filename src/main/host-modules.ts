@@ -14,3 +14,7 @@ import "./updater";
 import "./app-runlog";
 import "./remote-support";
 import "./uninstall";
+import "./folders";
+import "./publish";
+import "./notifications";
+import "./engine-stream";

@@ -56,7 +56,10 @@ describe("inFlight", () => {
     expect(inFlight({ items: [job("j", over)] }, NOW)).toHaveLength(counted ? 1 : 0);
   });
 
-  it.each([null, undefined, {}, { items: "x" }, { items: [null, 3, "a"] }])("never fails on %j", (page) => {
-    expect(inFlight(page as never, NOW)).toEqual([]);
-  });
+  it.each([null, undefined, {}, { items: "x" }, { items: [null, 3, "a"] }])(
+    "never fails on %j",
+    (page) => {
+      expect(inFlight(page as never, NOW)).toEqual([]);
+    },
+  );
 });

@@ -21,7 +21,11 @@ export function samePath(a: string, b: string, api: PathApi = pathApiFor()): boo
 }
 
 /** True when `child`'s parent is `parent` and `child` is not `parent` itself. */
-export function liesDirectlyUnder(parent: string, child: string, api: PathApi = pathApiFor()): boolean {
+export function liesDirectlyUnder(
+  parent: string,
+  child: string,
+  api: PathApi = pathApiFor(),
+): boolean {
   const p = comparablePath(parent, api);
   const c = comparablePath(child, api);
   return c !== p && api.dirname(c) === p;

@@ -9,16 +9,28 @@ describe("parseFrame", () => {
       { event: "progress", id: "7", data: { folderId: "f1", status: "working" } },
     ],
     ["a keep-alive comment", ": ping", null],
-    ["two data lines joined by a line feed", 'data: {"a":\ndata: 1}', { event: "message", id: null, data: { a: 1 } }],
+    [
+      "two data lines joined by a line feed",
+      'data: {"a":\ndata: 1}',
+      { event: "message", id: null, data: { a: 1 } },
+    ],
     ["no space after the colon", 'data:{"a":1}', { event: "message", id: null, data: { a: 1 } }],
     ["only one leading space is taken", 'data:  "x"', { event: "message", id: null, data: "x" }],
     ["data that is not JSON", "data: 사진을 보는 중", null],
     ["an id without data", "id: 41", null],
-    ["retry and unknown fields", 'retry: 10\nfoo: bar\ndata: 3', { event: "message", id: null, data: 3 }],
-    ["a field without a colon", 'data\ndata: 1', { event: "message", id: null, data: 1 }],
-    ["comments among the lines", ': hi\ndata: "가"\n: bye', { event: "message", id: null, data: "가" }],
-    ["a last id wins", 'id: 1\nid: 2\ndata: 0', { event: "message", id: "2", data: 0 }],
-    ["an empty id", 'id:\ndata: 0', { event: "message", id: "", data: 0 }],
+    [
+      "retry and unknown fields",
+      "retry: 10\nfoo: bar\ndata: 3",
+      { event: "message", id: null, data: 3 },
+    ],
+    ["a field without a colon", "data\ndata: 1", { event: "message", id: null, data: 1 }],
+    [
+      "comments among the lines",
+      ': hi\ndata: "가"\n: bye',
+      { event: "message", id: null, data: "가" },
+    ],
+    ["a last id wins", "id: 1\nid: 2\ndata: 0", { event: "message", id: "2", data: 0 }],
+    ["an empty id", "id:\ndata: 0", { event: "message", id: "", data: 0 }],
   ])("%s", (_, block, expected) => {
     expect(parseFrame(block)).toEqual(expected);
   });
@@ -58,7 +70,11 @@ describe("blockReader", () => {
   it("keeps a Hangul syllable whole when its bytes are split between chunks", () => {
     const all = bytes(frame);
     const lead = all.findIndex((b) => b >= 0xc0);
-    const blocks = readAll([all.subarray(0, lead + 1), all.subarray(lead + 1, lead + 2), all.subarray(lead + 2)]);
+    const blocks = readAll([
+      all.subarray(0, lead + 1),
+      all.subarray(lead + 1, lead + 2),
+      all.subarray(lead + 2),
+    ]);
     expect(parseFrame(blocks[0] ?? "")?.data).toEqual({ message: "사진을 보는 중입니다" });
   });
 
@@ -69,7 +85,12 @@ describe("blockReader", () => {
     for (let at = 1; at < all.length; at += 7) {
       expect(readAll([all.subarray(0, at), all.subarray(at)])).toEqual(whole);
     }
-    expect(whole.map(parseFrame).filter(Boolean).map((f) => f?.id)).toEqual(["1", "2"]);
+    expect(
+      whole
+        .map(parseFrame)
+        .filter(Boolean)
+        .map((f) => f?.id),
+    ).toEqual(["1", "2"]);
   });
 
   it.each([

@@ -1,0 +1,147 @@
+// The host side of posts and publish jobs: each channel forwards one engine route and hands
+// back the engine's answer as it came. The host adds one rule of its own, `inFlight`, which
+// says which jobs hold the Naver window now (it bars an update's install and the uninstaller,
+// and feeds the close guard).
+import type { ChunkText } from "../shared/documents";
+import type { ListPage } from "../shared/list-page";
+import type { PostDetail, PostSponsor, PostSummary } from "../shared/posts";
+import type { PublishJob, PublishJobSummary } from "../shared/publish";
+import { engineFetch } from "./engine-client";
+import { BAD_ID_MESSAGE, enginePath } from "./engine-path";
+import * as engine from "./engine-state";
+import { provide } from "./ipc";
+import type { EngineEndpoint } from "./sidecar";
+
+export { inFlight } from "./in-flight";
+
+export const POSTS_LIMIT = 100;
+export const JOBS_FOR_POST_LIMIT = 20;
+export const RECENT_JOBS_LIMIT = 50;
+
+function idOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  throw new Error(BAD_ID_MESSAGE);
+}
+
+const postPath = (postId: unknown, ...rest: string[]) =>
+  enginePath(["posts", idOf(postId), ...rest]);
+const jobPath = (jobId: unknown, ...rest: string[]) =>
+  enginePath(["publish", "jobs", idOf(jobId), ...rest]);
+
+export function listPostTypes(endpoint: EngineEndpoint): Promise<unknown> {
+  return engineFetch(endpoint, "/posts/types");
+}
+
+export function createPost(endpoint: EngineEndpoint, request: unknown): Promise<unknown> {
+  return engineFetch(endpoint, "/posts", { method: "POST", body: request });
+}
+
+export async function listPosts(endpoint: EngineEndpoint): Promise<ListPage<PostSummary>> {
+  return (await engineFetch(
+    endpoint,
+    enginePath(["posts"], { limit: POSTS_LIMIT }),
+  )) as ListPage<PostSummary>;
+}
+
+export async function getPost(endpoint: EngineEndpoint, postId: unknown): Promise<PostDetail> {
+  return (await engineFetch(endpoint, postPath(postId))) as PostDetail;
+}
+
+/** The post as saved, its checks run again on the new text. */
+export async function updatePost(
+  endpoint: EngineEndpoint,
+  postId: unknown,
+  update: unknown,
+): Promise<PostDetail> {
+  return (await engineFetch(endpoint, postPath(postId), {
+    method: "PATCH",
+    body: update,
+  })) as PostDetail;
+}
+
+export async function getPostSponsor(
+  endpoint: EngineEndpoint,
+  postId: unknown,
+): Promise<PostSponsor> {
+  return (await engineFetch(endpoint, postPath(postId, "sponsor"))) as PostSponsor;
+}
+
+export async function setPostSponsor(
+  endpoint: EngineEndpoint,
+  postId: unknown,
+  sponsor: unknown,
+): Promise<PostDetail> {
+  return (await engineFetch(endpoint, postPath(postId, "sponsor"), {
+    method: "PUT",
+    body: sponsor,
+  })) as PostDetail;
+}
+
+export function approvePost(endpoint: EngineEndpoint, postId: unknown): Promise<unknown> {
+  return engineFetch(endpoint, postPath(postId, "approve"), { method: "POST" });
+}
+
+export async function getChunk(endpoint: EngineEndpoint, chunkId: unknown): Promise<ChunkText> {
+  return (await engineFetch(
+    endpoint,
+    enginePath(["corpus", "chunks", idOf(chunkId)]),
+  )) as ChunkText;
+}
+
+export async function createJob(
+  endpoint: EngineEndpoint,
+  request: unknown,
+): Promise<PublishJobSummary> {
+  return (await engineFetch(endpoint, "/publish/jobs", {
+    method: "POST",
+    body: request,
+  })) as PublishJobSummary;
+}
+
+export async function getJob(endpoint: EngineEndpoint, jobId: unknown): Promise<PublishJob> {
+  return (await engineFetch(endpoint, jobPath(jobId))) as PublishJob;
+}
+
+/** Runs the same failed job again; the engine makes no new job. */
+export function retryJob(endpoint: EngineEndpoint, jobId: unknown): Promise<unknown> {
+  return engineFetch(endpoint, jobPath(jobId, "retry"), { method: "POST" });
+}
+
+export async function listJobsForPost(
+  endpoint: EngineEndpoint,
+  postId: unknown,
+): Promise<ListPage<PublishJob>> {
+  const path = enginePath(["publish", "jobs"], {
+    postId: idOf(postId),
+    limit: JOBS_FOR_POST_LIMIT,
+  });
+  return (await engineFetch(endpoint, path)) as ListPage<PublishJob>;
+}
+
+/** The newest jobs first; the due-job rule looks at these only. */
+export async function listRecentJobs(endpoint: EngineEndpoint): Promise<ListPage<PublishJob>> {
+  const path = enginePath(["publish", "jobs"], { limit: RECENT_JOBS_LIMIT });
+  return (await engineFetch(endpoint, path)) as ListPage<PublishJob>;
+}
+
+const endpointNow = async () => (await engine.require()).endpoint;
+
+provide("posts:types", async () => listPostTypes(await endpointNow()));
+provide("posts:create", async (_e, request) => createPost(await endpointNow(), request));
+provide("posts:list", async () => listPosts(await endpointNow()));
+provide("posts:get", async (_e, postId) => getPost(await endpointNow(), postId));
+provide("posts:update", async (_e, postId, update) =>
+  updatePost(await endpointNow(), postId, update),
+);
+provide("posts:getSponsor", async (_e, postId) => getPostSponsor(await endpointNow(), postId));
+provide("posts:setSponsor", async (_e, postId, sponsor) =>
+  setPostSponsor(await endpointNow(), postId, sponsor),
+);
+provide("posts:approve", async (_e, postId) => approvePost(await endpointNow(), postId));
+provide("posts:chunk", async (_e, chunkId) => getChunk(await endpointNow(), chunkId));
+provide("publish:create", async (_e, request) => createJob(await endpointNow(), request));
+provide("publish:get", async (_e, jobId) => getJob(await endpointNow(), jobId));
+provide("publish:retry", async (_e, jobId) => retryJob(await endpointNow(), jobId));
+provide("publish:listForPost", async (_e, postId) => listJobsForPost(await endpointNow(), postId));
+provide("publish:listRecent", async () => listRecentJobs(await endpointNow()));
