@@ -19,6 +19,14 @@ afterEach(async () => {
 
 const START_REASON_LINE = ".qb-start .qb-disabled-reason";
 
+/** Saves a screenshot where QB_E2E_SHOTS names a folder, to look at by eye. */
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.QB_E2E_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
 /** An owner past the usage notice and the first run. */
 function ownerSetUp(): void {
   const at = "2026-01-05T01:02:03.000Z";
@@ -140,6 +148,8 @@ describe("the compose screen end to end", () => {
     const { page } = app;
     await engineReady(app);
     await app.sim().login({ outcome: "ok" });
+    // The simulator writes only with a key it holds.
+    await app.bridge(`q.secrets.save("gemini", "e2e-key")`);
     await reload(page);
     await openCompose(page);
     const files = await fixtures(path.join(app.dirs.base, "사진"));
@@ -157,6 +167,12 @@ describe("the compose screen end to end", () => {
     }
     await pickPlace(page);
     const date = await publicTomorrowAt1910(page);
+    await page.getByText("더 정하기").click();
+    await page.getByRole("checkbox", { name: /체험단 · 협찬 글이에요/ }).check();
+    await page.getByRole("textbox", { name: "협찬 받은 곳" }).fill("연남 커피");
+    await page.getByRole("checkbox", { name: "제품 · 서비스를 무료로" }).check();
+    await page.getByTestId("sponsor-preview").scrollIntoViewIfNeeded();
+    await shot(page, "compose-sponsor");
     await app.sim().clearRequests();
     await page.getByRole("button", { name: "글 만들기" }).click();
 
@@ -177,6 +193,7 @@ describe("the compose screen end to end", () => {
       visibility: "public",
       publishAt: `${date}T19:10:00`,
       source: "place",
+      sponsor: { name: "연남 커피", benefits: ["free"], style: "a", titlePrefix: false, tag: true },
     });
     expect(sent?.placeId).not.toBe("");
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);

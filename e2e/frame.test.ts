@@ -4,10 +4,8 @@
 // what's-new card.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import type { TestContext } from "vitest";
 import { afterEach, describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
-import { NOT_PROVIDED } from "../src/main/ipc";
 import type { EngineStatus } from "../src/shared/engine-status";
 import type { StyleStatus } from "../src/shared/style";
 import {
@@ -57,23 +55,6 @@ async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
   return app;
 }
 
-// Calls that show whether a channel has its service yet; the frame's own reads fail silently.
-const PROBES: Readonly<Record<string, string>> = {
-  "stream:watch": "q.stream.watch('corpus', '').then(() => q.stream.unwatch('corpus', ''))",
-  "notifications:list": "q.notifications.list()",
-  "ai:wait": "q.ai.wait()",
-};
-
-/** Skips the test while the host still answers one of these channels with no service. */
-async function needs(ctx: TestContext, channels: readonly string[]): Promise<void> {
-  for (const channel of channels) {
-    const failure = await running().bridge<string>(
-      `(${PROBES[channel]}).then(() => "", (e) => String(e.message))`,
-    );
-    if (failure.includes(NOT_PROVIDED)) ctx.skip();
-  }
-}
-
 async function reload(): Promise<void> {
   const { page } = running();
   const loaded = page.waitForEvent("load");
@@ -97,9 +78,8 @@ const workBox = () => running().page.getByRole("region", { name: "글 만드는 
 const engineBadge = () => sidebar().locator(".qb-engine-badge");
 
 describe("the page frame in the real window", () => {
-  it("follows folder frames in the sidebar's work box", async (ctx) => {
+  it("follows folder frames in the sidebar's work box", async () => {
     await launchReady();
-    await needs(ctx, ["stream:watch", "ai:wait"]);
     const { page } = running();
     const sim = running().sim();
     await waitFor(
@@ -171,7 +151,7 @@ describe("the page frame in the real window", () => {
     await box.waitFor({ state: "detached" });
   });
 
-  it("tells an automatic restart from a stop, and restarts from the band", async (ctx) => {
+  it("tells an automatic restart from a stop, and restarts from the band", async () => {
     await launchReady({ env: { QB_SIM_READY_DELAY_MS: "2500" } });
     const { page } = running();
     const first = await engineStatus();
@@ -203,7 +183,6 @@ describe("the page frame in the real window", () => {
     await shot(page, "frame-restart-ready");
 
     // The folder stream is watched afresh on the new engine.
-    await needs(ctx, ["stream:watch"]);
     const sim = running().sim();
     await waitFor(
       async () => (await sim.requests()).items.some((r) => r.path === "/folders/events"),
@@ -287,9 +266,8 @@ describe("the page frame in the real window", () => {
     await shot(page, "frame-style-learned");
   });
 
-  it("raises one notice for a fresh publish result while unfocused, and none while focused", async (ctx) => {
+  it("raises one notice for a fresh publish result while unfocused, and none while focused", async () => {
     await launchReady();
-    await needs(ctx, ["notifications:list"]);
     const sim = running().sim();
     const listed = async () =>
       (await sim.requests()).items.filter((r) => r.method === "GET" && r.path === "/notifications")
@@ -326,9 +304,8 @@ describe("the page frame in the real window", () => {
     expect(notices()).toHaveLength(1);
   });
 
-  it("polls only the notification list, every 20 s, while idle", async (ctx) => {
+  it("polls only the notification list, every 20 s, while idle", async () => {
     await launchReady();
-    await needs(ctx, ["notifications:list"]);
     const { page } = running();
     const sim = running().sim();
     // Let the start-up reads end.

@@ -254,19 +254,26 @@ export function createSupervisor(ports: SupervisorPorts): Supervisor {
   };
 }
 
-const hooksToFill: Pick<SupervisorPorts, "injectKeys" | "startRunlog"> = {
+const hooksToFill: Pick<SupervisorPorts, "injectKeys" | "startRunlog"> & {
+  /** Runs before every launch; a failure fails the start (the engine is not launched). */
+  beforeLaunch: () => Promise<void>;
+} = {
   injectKeys: async () => {},
   startRunlog: () => {},
+  beforeLaunch: async () => {},
 };
 
-/** Later services hand over the key injection and the run-record start here. */
+/** Later services hand over the key injection, the run-record start and pre-launch work here. */
 export function setEngineHooks(next: Partial<typeof hooksToFill>): void {
   Object.assign(hooksToFill, next);
 }
 
 function realSupervisor(): Supervisor {
   return createSupervisor({
-    launch: startEngine,
+    launch: async (onUnexpectedExit) => {
+      await hooksToFill.beforeLaunch();
+      return startEngine(onUnexpectedExit);
+    },
     now: () => Date.now(),
     record,
     echoError: (line) => console.error(line),

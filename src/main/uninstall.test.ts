@@ -66,7 +66,7 @@ describe("the uninstaller", () => {
           `[ $# -eq 0 ] || exit 3`,
           `echo > '${startedFlag}'`,
           "i=0",
-          `while [ ! -e '${quitFlag}' ] && [ $i -lt 200 ]; do sleep 0.05; i=$((i+1)); done`,
+          `while [ ! -e '${quitFlag}' ] && [ $i -lt 100 ]; do sleep 0.05; i=$((i+1)); done`,
           `[ -e '${quitFlag}' ] && echo after-quit > '${marker}'`,
           "",
         ].join("\n"),
@@ -81,7 +81,9 @@ describe("the uninstaller", () => {
       quitFlag = path.join(host().root, "quit");
       startedFlag = path.join(host().root, "started");
       // The app's exit drops a flag the fixture waits for, so the marker proves the order.
-      void host().app.exited.then(() => writeFileSync(quitFlag, ""));
+      void host()
+        .app.exited.then(() => writeFileSync(quitFlag, ""))
+        .catch(() => {});
       setPackagedForTests(true);
       configureUninstall({ dueJobs: async () => 0 });
     });
@@ -120,6 +122,7 @@ describe("the uninstaller", () => {
       fixture();
       configureUninstall(null);
       expect(await callChannel("app:uninstall")).toEqual({ started: true, reason: null });
+      expect(engine.snapshot()).toMatchObject({ phase: "failed" });
       expect(await host().app.exited).toBe(0);
     });
 

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UpdateStatus } from "../shared/update-status";
 import { setPackagedForTests } from "./build-flags";
 import { logs } from "./diagnostics";
+import * as engine from "./engine-state";
 import { setHooks } from "./hooks";
 import { startHost } from "./host";
 import { callChannel } from "./ipc";
@@ -124,6 +125,7 @@ describe("updates on the owner's word", () => {
     others = [];
     setPackagedForTests(null);
     configureUpdater();
+    await engine.resetState();
   });
 
   describe("checking", () => {
@@ -420,6 +422,7 @@ describe("updates on the owner's word", () => {
         started: false,
         reason: JOBS_UNREADABLE,
       });
+      expect(engine.snapshot()).toMatchObject({ phase: "failed" });
       expect(logs().some((e) => e.source === "ipc:update:install")).toBe(false);
     });
   });

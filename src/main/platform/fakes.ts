@@ -17,8 +17,10 @@ import type {
   PageResponse,
   ShellPort,
   ShellWindow,
+  Size,
   WindowEvent,
   WindowSpec,
+  WindowState,
 } from "./shell";
 
 /** Answers the fakes give, in order; an exhausted list means "cancelled". JSON-safe. */
@@ -209,6 +211,12 @@ export interface FakeWindow extends ShellWindow {
   ): Promise<unknown>;
   dialogFromPage(dialog: PageDialog): Promise<boolean>;
   serveFromPage(url: string): Promise<PageResponse>;
+  /** The display's work area the window reports; tests may change it. */
+  screen: Bounds;
+  /** The window's state, changed by its own calls; tests may set it (the owner maximised it). */
+  state: WindowState;
+  /** Whether it is kept above other windows. */
+  onTop: boolean;
 }
 
 export interface FakeShell extends ShellPort {
@@ -232,6 +240,7 @@ export function fakeShell(): FakeShell {
       let visible = false;
       let loads = 0;
       let bounds: Bounds = { x: 0, y: 0, width: spec.width, height: spec.height };
+      const minimum: Size = { width: spec.minWidth, height: spec.minHeight };
       const gone = () => {
         if (destroyed) return;
         destroyed = true;
@@ -271,11 +280,32 @@ export function fakeShell(): FakeShell {
         capturePng: async () => Buffer.from("89504e470d0a1a0a", "hex"),
         click: async () => {},
         evaluate: async <T>() => undefined as T,
-        getBounds: async () => bounds,
+        getBounds: async () =>
+          win.state === "maximized" || win.state === "fullscreen" ? { ...win.screen } : bounds,
         async setBounds(next) {
+          win.state = "normal";
           bounds = { ...bounds, ...next };
+          bounds.width = Math.max(bounds.width, minimum.width);
+          bounds.height = Math.max(bounds.height, minimum.height);
         },
         focus: async () => {},
+        screen: { x: 0, y: 0, width: 1920, height: 1040 },
+        state: "normal",
+        onTop: false,
+        workArea: async () => ({ ...win.screen }),
+        windowState: async () => win.state,
+        async setWindowState(next) {
+          win.state = next;
+        },
+        getNormalBounds: async () => ({ ...bounds }),
+        getMinimumSize: () => ({ ...minimum }),
+        async setMinimumSize(size) {
+          minimum.width = size.width;
+          minimum.height = size.height;
+        },
+        async setAlwaysOnTop(on) {
+          win.onTop = on;
+        },
         automation: null,
         finishLoad() {
           if (destroyed) return;

@@ -44,6 +44,14 @@ export interface Bounds {
   height: number;
 }
 
+/** The window's state as the browser reports it. */
+export type WindowState = "normal" | "maximized" | "minimized" | "fullscreen";
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
 export interface WindowSpec {
   width: number;
   height: number;
@@ -86,8 +94,20 @@ export interface ShellWindow {
   click(selector: string): Promise<void>;
   evaluate<T>(expression: string): Promise<T>;
   getBounds(): Promise<Bounds>;
+  /** Leaves a maximised, minimised or full-screen state first; never below the minimum size. */
   setBounds(bounds: Partial<Bounds>): Promise<void>;
   focus(): Promise<void>;
+  /** The work area of the display the window is on, as the browser reports it. */
+  workArea(): Promise<Bounds>;
+  windowState(): Promise<WindowState>;
+  setWindowState(state: WindowState): Promise<void>;
+  /** Position and size as they are, or were last seen, in the normal state. */
+  getNormalBounds(): Promise<Bounds>;
+  /** Enforced by this layer alone: the browser has no minimum of its own for the window. */
+  getMinimumSize(): Size;
+  setMinimumSize(size: Size): Promise<void>;
+  /** The browser's protocol cannot raise a window above others: this does nothing here. */
+  setAlwaysOnTop(on: boolean): Promise<void>;
   /** The driver's handles, for tests that look into the window. */
   readonly automation: { page: Page; context: BrowserContext } | null;
 }
@@ -127,6 +147,13 @@ const messageSchema = z.discriminatedUnion("kind", [
     url: z.string().max(4096).optional(),
   }),
 ]);
+
+const workAreaSchema = z.object({
+  x: z.number().finite(),
+  y: z.number().finite(),
+  width: z.number().finite().min(0),
+  height: z.number().finite().min(0),
+});
 
 const PUSH_QUEUE_LIMIT = 1000;
 
@@ -321,12 +348,30 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         });
       };
 
+      const minimum: Size = { width: spec.minWidth, height: spec.minHeight };
+      // The last position and size seen in the normal state: a maximised window's own bounds
+      // are the screen's, so this is what a later un-maximise gives back.
+      let normalBounds: Bounds | null = null;
+      const readWindow = async (): Promise<{ bounds: Bounds; state: WindowState }> => {
+        const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+        const read: Bounds = {
+          x: bounds.left ?? 0,
+          y: bounds.top ?? 0,
+          width: bounds.width ?? 0,
+          height: bounds.height ?? 0,
+        };
+        const state: WindowState = bounds.windowState ?? "normal";
+        if (state === "normal") normalBounds = read;
+        return { bounds: read, state };
+      };
+      await readWindow().catch(() => {});
+
       const enforceMinimum = async () => {
         try {
-          const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
-          if (bounds.windowState !== "normal") return;
-          const width = Math.max(bounds.width ?? spec.minWidth, spec.minWidth);
-          const height = Math.max(bounds.height ?? spec.minHeight, spec.minHeight);
+          const { bounds, state } = await readWindow();
+          if (state !== "normal") return;
+          const width = Math.max(bounds.width, minimum.width);
+          const height = Math.max(bounds.height, minimum.height);
           if (width !== bounds.width || height !== bounds.height) {
             await cdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
           }
@@ -470,13 +515,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         },
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         async getBounds() {
-          const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
-          return {
-            x: bounds.left ?? 0,
-            y: bounds.top ?? 0,
-            width: bounds.width ?? 0,
-            height: bounds.height ?? 0,
-          };
+          return (await readWindow()).bounds;
         },
         async setBounds(bounds) {
           await cdp.send("Browser.setWindowBounds", {
@@ -488,15 +527,51 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
             bounds: {
               left: bounds.x,
               top: bounds.y,
-              width: bounds.width === undefined ? undefined : Math.max(bounds.width, spec.minWidth),
+              width: bounds.width === undefined ? undefined : Math.max(bounds.width, minimum.width),
               height:
-                bounds.height === undefined ? undefined : Math.max(bounds.height, spec.minHeight),
+                bounds.height === undefined ? undefined : Math.max(bounds.height, minimum.height),
             },
           });
+          await readWindow().catch(() => {});
         },
         async focus() {
           await page.bringToFront();
         },
+        async workArea() {
+          // The page's own view of its screen: on Windows the taskbar is left out, on Linux
+          // it is the display's available area as the browser has it.
+          const read = async () =>
+            workAreaSchema.parse(
+              await page.evaluate(
+                "({ x: screen.availLeft || 0, y: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight })",
+              ),
+            );
+          try {
+            return await read();
+          } catch {
+            // a page that was loading has another document now: ask that one
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            return read();
+          }
+        },
+        async windowState() {
+          return (await readWindow()).state;
+        },
+        async setWindowState(state) {
+          await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
+          await readWindow().catch(() => {});
+        },
+        async getNormalBounds() {
+          const { bounds, state } = await readWindow();
+          return state === "normal" ? bounds : (normalBounds ?? bounds);
+        },
+        getMinimumSize: () => ({ ...minimum }),
+        async setMinimumSize(size) {
+          minimum.width = Math.max(0, Math.round(size.width));
+          minimum.height = Math.max(0, Math.round(size.height));
+          await enforceMinimum();
+        },
+        async setAlwaysOnTop() {},
         automation: { page, context },
       };
       return win;
