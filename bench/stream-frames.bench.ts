@@ -33,7 +33,8 @@ const streamFrames: Benchmark = {
     ).join("");
     whole = new TextEncoder().encode(text);
     chunks = [];
-    for (let at = 0; at < whole.length; at += CHUNK_BYTES) chunks.push(whole.subarray(at, at + CHUNK_BYTES));
+    for (let at = 0; at < whole.length; at += CHUNK_BYTES)
+      chunks.push(whole.subarray(at, at + CHUNK_BYTES));
     read([whole]);
     read(chunks);
   },

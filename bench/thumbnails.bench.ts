@@ -41,7 +41,9 @@ const thumbnails: Benchmark = {
     const noise = Buffer.alloc(WIDTH * HEIGHT * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
     const first = path.join(dir, "photo-0.jpg");
-    await sharp(noise, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } }).jpeg({ quality: 85 }).toFile(first);
+    await sharp(noise, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+      .jpeg({ quality: 85 })
+      .toFile(first);
     files = [first];
     for (let n = 1; n < PHOTOS; n++) {
       const file = path.join(dir, `photo-${n}.jpg`);

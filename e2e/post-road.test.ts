@@ -33,8 +33,12 @@ async function photos(): Promise<string[]> {
   const a = path.join(dir, "입구.jpg");
   const b = path.join(dir, "창가 자리.jpg");
   const v = path.join(dir, "영상.mp4");
-  await sharp({ create: { width: 80, height: 60, channels: 3, background: "#c06030" } }).jpeg().toFile(a);
-  await sharp({ create: { width: 60, height: 80, channels: 3, background: "#3060c0" } }).jpeg().toFile(b);
+  await sharp({ create: { width: 80, height: 60, channels: 3, background: "#c06030" } })
+    .jpeg()
+    .toFile(a);
+  await sharp({ create: { width: 60, height: 80, channels: 3, background: "#3060c0" } })
+    .jpeg()
+    .toFile(b);
   writeFileSync(v, "a short video");
   return [a, b, v];
 }
@@ -93,14 +97,21 @@ async function listen(test: TestApp): Promise<void> {
   })()`);
 }
 
-type Event = { kind: string; key: string; event: string; data: { folderId: string; status: string } };
+type Event = {
+  kind: string;
+  key: string;
+  event: string;
+  data: { folderId: string; status: string };
+};
 
 const events = (test: TestApp) => test.page.evaluate("window.__events") as Promise<Event[]>;
 
 async function finalOf(test: TestApp, folderId: string): Promise<string> {
   return waitFor(
     async () => {
-      const mine = (await events(test)).filter((e) => e.kind === "folder" && e.data.folderId === folderId);
+      const mine = (await events(test)).filter(
+        (e) => e.kind === "folder" && e.data.folderId === folderId,
+      );
       const last = mine.at(-1)?.data.status;
       return last && ["review", "published", "failed", "skipped"].includes(last) ? last : undefined;
     },
@@ -117,16 +128,25 @@ describe("the post road in the window", () => {
     await listen(app);
     await app.bridge(`q.stream.watch("folder", "")`);
 
-    const created = await app.bridge<FolderSummary>(`q.folders.create(${JSON.stringify(request(await photos()))})`);
+    const created = await app.bridge<FolderSummary>(
+      `q.folders.create(${JSON.stringify(request(await photos()))})`,
+    );
     expect(created).toMatchObject({ keyword: "연남동 카페", status: "detected", photoCount: 3 });
     expect(await finalOf(app, created.folderId)).toBe("review");
-    const statuses = (await events(app)).filter((e) => e.data.folderId === created.folderId).map((e) => e.data.status);
+    const statuses = (await events(app))
+      .filter((e) => e.data.folderId === created.folderId)
+      .map((e) => e.data.status);
     expect(statuses).toContain("working");
 
     const list = await app.bridge<ListPage<FolderSummary>>("q.folders.list()");
-    expect(list.items.map((f) => [f.folderId, f.status])).toContainEqual([created.folderId, "review"]);
+    expect(list.items.map((f) => [f.folderId, f.status])).toContainEqual([
+      created.folderId,
+      "review",
+    ]);
 
-    const folder = await app.bridge<FolderDetail>(`q.folders.get(${JSON.stringify(created.folderId)})`);
+    const folder = await app.bridge<FolderDetail>(
+      `q.folders.get(${JSON.stringify(created.folderId)})`,
+    );
     const post = await app.bridge<PostDetail>(`q.posts.get(${JSON.stringify(folder.postId)})`);
     const banned = post.gates.find((g) => g.gate === "banned_terms");
     expect(banned).toMatchObject({ passed: false, blocking: true });
@@ -157,7 +177,14 @@ describe("the post road in the window", () => {
       "the job to settle",
     );
     expect(job.status).toBe("succeeded");
-    expect([...seen]).toEqual(["preparing", "normalizing", "injecting", "configuring", "submitting", "verifying"]);
+    expect([...seen]).toEqual([
+      "preparing",
+      "normalizing",
+      "injecting",
+      "configuring",
+      "submitting",
+      "verifying",
+    ]);
     expect(job.publishedUrl).toMatch(/^https:\/\/blog\.naver\.com\/\w+\/\d+$/);
 
     const notes = await app.bridge<NotificationList>("q.notifications.list()");
@@ -168,7 +195,9 @@ describe("the post road in the window", () => {
     });
 
     await app.sim().faults({ requests: [INJECTED_FOLDERS_LIST_RULE] });
-    const rejected = await app.bridge<string>(`q.folders.list().then(() => "resolved", (e) => e.message)`);
+    const rejected = await app.bridge<string>(
+      `q.folders.list().then(() => "resolved", (e) => e.message)`,
+    );
     expect(rejected).toBe(INJECTED_FOLDERS_LIST_FAULT);
   });
 
@@ -180,13 +209,18 @@ describe("the post road in the window", () => {
     await app.bridge(`q.stream.watch("folder", "")`);
     const errors = await waitFor(
       async () => {
-        const found = (await app?.page.evaluate("window.__errors")) as { kind: string; message: string }[];
+        const found = (await app?.page.evaluate("window.__errors")) as {
+          kind: string;
+          message: string;
+        }[];
         return found.length > 0 ? found : undefined;
       },
       20_000,
       "the stream to give up",
     );
-    expect(errors).toEqual([{ kind: "folder", key: "", message: "엔진 스트림에 다시 붙지 못했다 (/folders/events)" }]);
+    expect(errors).toEqual([
+      { kind: "folder", key: "", message: "엔진 스트림에 다시 붙지 못했다 (/folders/events)" },
+    ]);
     const attempts = (await app.sim().requests()).items.filter((r) => r.path === "/folders/events");
     expect(attempts).toHaveLength(6);
     const gaps = attempts.slice(1).map((r, n) => Date.parse(r.at) - Date.parse(attempts[n]!.at));
@@ -208,7 +242,9 @@ describe("the post road in the window", () => {
     await ready(app);
     await writable(app, "pass");
     await app.bridge(`q.stream.watch("folder", "")`);
-    const created = await app.bridge<FolderSummary>(`q.folders.create(${JSON.stringify(request(await photos()))})`);
+    const created = await app.bridge<FolderSummary>(
+      `q.folders.create(${JSON.stringify(request(await photos()))})`,
+    );
     expect(await finalOf(app, created.folderId)).toBe("published");
   });
 });
