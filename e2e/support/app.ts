@@ -2,6 +2,9 @@
 // (under xvfb), with temporary folders and scripted, recording fakes for the dialog,
 // message-box, notifier and opener ports. Later features extend it through `setup`
 // and `hooks`; they never copy it.
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { promisify } from "node:util";
 import type { BrowserContext, Page } from "playwright-core";
 import { type SimControl, simControl } from "../../services/engine/testing/sim-control";
 import { setPackagedForTests } from "../../src/main/build-flags";
@@ -10,6 +13,7 @@ import * as engine from "../../src/main/engine-state";
 import { type HostHooks, setHooks } from "../../src/main/hooks";
 import { resetHostState, startHost } from "../../src/main/host";
 import "../../src/main/host-modules";
+import { installCloseGuardHooks } from "../../src/main/close-guard";
 import { installStreamHooks } from "../../src/main/engine-stream";
 import { installIpcHooks } from "../../src/main/ipc";
 import { installNotificationHooks } from "../../src/main/notifications";
@@ -23,6 +27,7 @@ import {
 import { realPorts, setPorts } from "../../src/main/platform/ports";
 import type { ShellWindow } from "../../src/main/platform/shell";
 import { requestQuit } from "../../src/main/quit";
+import { installStageHooks, resetStage } from "../../src/main/stage";
 import { installUpdaterHooks, resetUpdater } from "../../src/main/updater";
 import {
   type AppDirs,
@@ -73,6 +78,11 @@ export interface TestApp {
   bridge<T = unknown>(expression: string): Promise<T>;
   /** Closes the window as the owner does (after a click, so the close guard is asked). */
   requestClose(): Promise<void>;
+  /**
+   * Presses a real Ctrl+W on the window after a click in the page (through xdotool, so the
+   * browser itself takes the keys); without xdotool, closes as `requestClose` does.
+   */
+  pressCloseKeys(): Promise<void>;
   /** Lines of the log files in the data root. */
   logLines(): LogLine[];
   /** Waits until a log line matches. */
@@ -84,6 +94,35 @@ export interface TestApp {
 }
 
 let running: TestApp | null = null;
+
+const runTool = promisify(execFile);
+
+/**
+ * The X window of the page, found by a title of its own for a moment (other tests' windows
+ * share the display); null without xdotool or an X display.
+ */
+async function xWindowOf(page: Page): Promise<string | null> {
+  if (!process.env.DISPLAY) return null;
+  const mark = `qb-${randomBytes(8).toString("hex")}`;
+  const title = await page.evaluate(`(() => { const t = document.title; document.title = ${JSON.stringify(mark)}; return t; })()`);
+  try {
+    return await waitFor(
+      async () => {
+        try {
+          const { stdout } = await runTool("xdotool", ["search", "--name", mark]);
+          return stdout.trim().split("\n").at(-1) || undefined;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+          return undefined;
+        }
+      },
+      5_000,
+      "the window on the X display",
+    );
+  } finally {
+    await page.evaluate(`document.title = ${JSON.stringify(title)}`).catch(() => {});
+  }
+}
 
 export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if (running)
@@ -113,6 +152,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   installIpcHooks();
   installStreamHooks();
   installNotificationHooks();
+  installStageHooks();
+  installCloseGuardHooks();
   resetUpdater();
   installUpdaterHooks();
   setPackagedForTests(options.packaged ?? null);
@@ -129,6 +170,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     running = null;
     restorePorts();
     setPackagedForTests(null);
+    resetStage();
     resetHostState();
     void engine.resetState();
     try {
@@ -166,6 +208,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
       async requestClose() {
         await page.mouse.click(5, 5);
         await page.close({ runBeforeUnload: true });
+      },
+      async pressCloseKeys() {
+        await page.mouse.click(5, 5);
+        const id = await xWindowOf(page);
+        if (id === null) {
+          await page.close({ runBeforeUnload: true });
+          return;
+        }
+        await runTool("xdotool", ["key", "--window", id, "ctrl+w"]);
       },
       logLines: () => readLogLines(dataRoot.root()),
       waitForLog: (match, timeoutMs = 10_000) =>

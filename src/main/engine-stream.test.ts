@@ -198,7 +198,6 @@ describe("openStream", () => {
 });
 
 describe("watch and unwatch", () => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a test-set-up helper (vitest hooks), not a React hook
   const host = useTestHost();
 
   async function windowPushes() {

@@ -43,6 +43,10 @@ describe("convertAll", () => {
   it.each([
     ["a list without HEIC", ["C:\\a.jpg", "C:\\b.heics", "C:\\c.png"]],
     ["an empty list", []],
+    [
+      "HEIC only on a share, a device or a relative path",
+      ["\\\\pc\\s\\a.heic", "\\\\?\\C:\\b.heic", "c.heic", 7],
+    ],
   ])("hands back %s unchanged, logs nothing and makes no work folder", async (_, list) => {
     expect(await convertAll(list)).toBe(list);
     expect(child.children).toHaveLength(0);

@@ -67,8 +67,14 @@ export function setHeicPorts(next: Partial<HeicPorts>): () => void {
   };
 }
 
+/**
+ * A HEIC or HEIF photo on a local drive ("C:\\…"). A relative, UNC or device path is never
+ * handed to PowerShell (reading one would reach another machine); it keeps its path and the
+ * engine refuses it like any file it does not take.
+ */
 export function isConvertible(file: unknown): file is string {
-  if (typeof file !== "string") return false;
+  if (typeof file !== "string" || !/^[A-Za-z]:[\\/]/.test(file) || file.includes("\u0000"))
+    return false;
   return CONVERTIBLE.includes(path.win32.extname(file).toLowerCase());
 }
 

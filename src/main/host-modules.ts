@@ -18,3 +18,8 @@ import "./folders";
 import "./publish";
 import "./notifications";
 import "./engine-stream";
+import "./transfer";
+import "./storage";
+import "./diagnostics-bundle";
+import "./stage";
+import "./close-guard";

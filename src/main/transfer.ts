@@ -23,14 +23,7 @@ import { setEngineHooks } from "./engine-state";
 import { setHooks } from "./hooks";
 import { provide } from "./ipc";
 import { ports } from "./platform/ports";
-import {
-  type Places,
-  realSwapIo,
-  recoverSwaps,
-  type SwapIo,
-  stamp,
-  swapIn,
-} from "./transfer-swap";
+import { type Places, realSwapIo, recoverSwaps, type SwapIo, stamp, swapIn } from "./transfer-swap";
 
 export const MARK = "transfer.json";
 /** The engine may stay silent this long while it packs or unpacks many photos. */

@@ -14,7 +14,9 @@ import { referenceArea } from "./routes/reference";
 import { researchArea } from "./routes/research";
 import { runlogArea } from "./routes/runlog";
 import { settingsArea } from "./routes/settings";
+import { storageArea } from "./routes/storage";
 import { styleArea } from "./routes/style";
+import { transferArea } from "./routes/transfer";
 
 export const AREAS: readonly Area[] = [
   engineArea,
@@ -31,4 +33,6 @@ export const AREAS: readonly Area[] = [
   publishArea,
   notificationsArea,
   foldersArea,
+  transferArea,
+  storageArea,
 ];

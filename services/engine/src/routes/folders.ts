@@ -7,6 +7,7 @@ import { MAX_HEADINGS, MAX_MEMO_CHARS, MAX_TITLE_CHARS } from "../../../../src/s
 import { hasPassed, lowerPublishAt } from "../../../../src/shared/publish-time";
 import { sponsorInfoSchema } from "../../../../src/shared/sponsorship";
 import { type Area, defineSeed } from "../area";
+import { settleCleanedFolders } from "../cleaned-folders";
 import { db } from "../db";
 import { fail, invalid, notFound } from "../errors";
 import {
@@ -335,6 +336,7 @@ function startFolder(folderId: string): void {
 }
 
 function rewriteFolder(folderId: string): void {
+  settleCleanedFolders();
   const row = mustFind(folderId);
   if (busy(row) || isRoadRunning(folderId)) fail(409, "folders.busy", FOLDER_MESSAGES.busy);
   if (row.photos_cleared_at) fail(409, "folders.photos_cleared", FOLDER_MESSAGES.photosCleared);
@@ -430,8 +432,14 @@ export const foldersArea: Area = {
   routes: [
     route("GET", "/folders/events", (ctx) => folderEvents.open(ctx)),
     route("POST", "/folders", async (ctx) => json(await createFolder(ctx.body))),
-    route("GET", "/folders", (ctx) => json(listFolders(Object.fromEntries(ctx.query)))),
-    route("GET", "/folders/:folderId", (ctx) => json(detailOf(mustFind(ctx.params.folderId!)))),
+    route("GET", "/folders", (ctx) => {
+      settleCleanedFolders();
+      return json(listFolders(Object.fromEntries(ctx.query)));
+    }),
+    route("GET", "/folders/:folderId", (ctx) => {
+      settleCleanedFolders();
+      return json(detailOf(mustFind(ctx.params.folderId!)));
+    }),
     route("PUT", "/folders/:folderId/photos", (ctx) =>
       json(reorder(ctx.params.folderId!, parseWith(ReorderBody, ctx.body).fileNames)),
     ),

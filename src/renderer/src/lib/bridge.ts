@@ -5,16 +5,24 @@
 
 import type { AiWaitStatus } from "../../../shared/ai-wait";
 import type { AppInfo } from "../../../shared/app-info";
-import type { BlogRecord } from "../../../shared/blog";
+import type { BlogRecord, BlogRegisterResult } from "../../../shared/blog";
 import type { ConsentState } from "../../../shared/consent";
+import type { ChunkText } from "../../../shared/documents";
 import type { EngineStatus } from "../../../shared/engine-status";
-import type { FolderCreateRequest, FolderStatus, FolderSummary } from "../../../shared/folders";
+import type {
+  FolderCreateRequest,
+  FolderDetail,
+  FolderStatus,
+  FolderSummary,
+} from "../../../shared/folders";
 import type { ListPage } from "../../../shared/list-page";
 import type { NaverSession } from "../../../shared/naver-session";
 import type { NotificationList, OsNotice } from "../../../shared/notifications";
 import type { OnboardingState } from "../../../shared/onboarding";
 import type { PlaceCandidate } from "../../../shared/places";
-import type { AiProvider, SecretsStatus } from "../../../shared/secrets";
+import type { PostDetail, PostSponsor, PostSummary, PostUpdate } from "../../../shared/posts";
+import type { PublishJob, PublishJobSummary, PublishRequest } from "../../../shared/publish";
+import type { AiProvider, KeyCheckResult, SecretsStatus } from "../../../shared/secrets";
 import type { Settings } from "../../../shared/settings";
 import type { StageStatus } from "../../../shared/stage";
 import type { StreamError, StreamEvent, StreamKind } from "../../../shared/streams";
@@ -50,14 +58,15 @@ export interface QuillbaseBridge {
   };
   blog: {
     get(): Promise<BlogRecord>;
-    register(blogUrl: string): Promise<unknown>;
+    register(blogUrl: string): Promise<BlogRegisterResult>;
     setCategory(text: string): Promise<BlogRecord>;
   };
   secrets: {
     status(): Promise<SecretsStatus>;
     save(provider: AiProvider, key: string): Promise<SecretsStatus>;
     remove(provider: AiProvider): Promise<SecretsStatus>;
-    test(provider: AiProvider): Promise<unknown>;
+    /** nothing when the engine answered without a body */
+    test(provider: AiProvider): Promise<KeyCheckResult | null | undefined>;
   };
   insights: {
     alerts(): Promise<unknown>;
@@ -101,7 +110,7 @@ export interface QuillbaseBridge {
     judge(documentId: string | null): Promise<unknown>;
     openFolder(): Promise<void>;
     folder(): Promise<string>;
-    chunk(chunkId: string): Promise<unknown>;
+    chunk(chunkId: string): Promise<ChunkText>;
   };
   research: {
     limits(): Promise<unknown>;
@@ -158,8 +167,8 @@ export interface QuillbaseBridge {
     /** the real path of a dropped file; "" when there is none (never fails) */
     pathForFile(file: File): Promise<string>;
     list(status?: FolderStatus | null): Promise<ListPage<FolderSummary>>;
-    get(folderId: string): Promise<unknown>;
-    reorderPhotos(folderId: string, fileNames: string[]): Promise<unknown>;
+    get(folderId: string): Promise<FolderDetail>;
+    reorderPhotos(folderId: string, fileNames: string[]): Promise<FolderDetail>;
     rewrite(folderId: string): Promise<unknown>;
     start(folderId: string): Promise<unknown>;
     publish(folderId: string, finish: unknown): Promise<unknown>;
@@ -171,17 +180,17 @@ export interface QuillbaseBridge {
   posts: {
     listTypes(): Promise<unknown>;
     create(request: unknown): Promise<unknown>;
-    list(): Promise<unknown>;
-    get(postId: string): Promise<unknown>;
-    update(postId: string, update: unknown): Promise<unknown>;
-    getSponsor(postId: string): Promise<unknown>;
-    setSponsor(postId: string, sponsor: unknown): Promise<unknown>;
+    list(): Promise<ListPage<PostSummary>>;
+    get(postId: string): Promise<PostDetail>;
+    update(postId: string, update: PostUpdate): Promise<PostDetail>;
+    getSponsor(postId: string): Promise<PostSponsor>;
+    setSponsor(postId: string, sponsor: PostSponsor): Promise<PostDetail>;
     approve(postId: string): Promise<unknown>;
-    getChunk(chunkId: string): Promise<unknown>;
+    getChunk(chunkId: string): Promise<ChunkText>;
   };
   publish: {
-    createJob(request: unknown): Promise<unknown>;
-    getJob(jobId: string): Promise<unknown>;
+    createJob(request: PublishRequest): Promise<PublishJobSummary>;
+    getJob(jobId: string): Promise<PublishJob>;
     retryJob(jobId: string): Promise<unknown>;
     listJobsForPost(postId: string): Promise<unknown>;
     listRecentJobs(): Promise<unknown>;

@@ -1,7 +1,7 @@
 // How a post ends, decided before it is written: kept among the Naver drafts, or published for
 // the owner only or for everyone, at once or at a time on Naver's 10-minute grid.
 
-import type { FinishRequest, Visibility } from "../../../../shared/folders";
+import type { FinishRequest } from "../../../../shared/folders";
 import {
   floorToStep,
   hasPassed,
@@ -9,12 +9,18 @@ import {
   type Moment,
   scheduleMoment,
 } from "../../../../shared/publish-time";
+import type { FinishHow, FinishWhen, Option, Scope } from "../../lib/finish-how";
 
 export { floorToStep } from "../../../../shared/publish-time";
 
-export type FinishWhen = "draft" | "now" | "scheduled";
-export type Scope = "private" | "public";
-export type FinishHow = "draft" | "private" | "public";
+export {
+  type FinishHow,
+  type FinishWhen,
+  HOW_OPTIONS,
+  howOf,
+  type Option,
+  type Scope,
+} from "../../lib/finish-how";
 
 export interface ScheduleChoice {
   /** local "YYYY-MM-DD"; empty when the owner cleared the field */
@@ -22,17 +28,6 @@ export interface ScheduleChoice {
   /** "HH:MM" */
   time: string;
 }
-
-export interface Option<K extends string> {
-  key: K;
-  label: string;
-}
-
-export const HOW_OPTIONS: readonly Option<FinishHow>[] = Object.freeze([
-  { key: "draft", label: "임시저장" },
-  { key: "private", label: "나만 보기로 올리기" },
-  { key: "public", label: "전체공개로 올리기" },
-]);
 
 export const WHEN_OPTIONS: readonly Option<"now" | "scheduled">[] = Object.freeze([
   { key: "now", label: "바로 올리기" },
@@ -50,12 +45,6 @@ export const MINUTES: readonly string[] = Object.freeze(["00", "10", "20", "30",
 export const DEFAULT_TIME = "19:00";
 
 const DAY_MS = 86_400_000;
-
-/** The option shown as chosen; a neighbour scope counts as public (others can see it). */
-export function howOf(when: FinishWhen, scope: Scope | Visibility): FinishHow {
-  if (when === "draft") return "draft";
-  return scope === "private" ? "private" : "public";
-}
 
 /** The new when and scope for a pressed option; a schedule is never chosen for the owner. */
 export function chooseHow(how: FinishHow, when: FinishWhen): { when: FinishWhen; scope?: Scope } {
