@@ -49,7 +49,8 @@ async function engineStatus(): Promise<EngineStatus> {
 }
 
 async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
-  app = await launchApp({ setup: setUpDone, ...options });
+  // The stage's own folder-stream connection would pass for the page's below.
+  app = await launchApp({ setup: setUpDone, stage: false, ...options });
   await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
   await waitFor(async () => (await engineStatus()).phase === "ready", 60_000, "the engine ready");
   return app;

@@ -203,7 +203,11 @@ describe("the post road in the window", () => {
 
   it("gives up on a refused folder stream, and after a restart and a reload a new watch brings progress", async () => {
     const refuse = { streams: [{ stream: "folders", refuse: 503, times: "always" }] };
-    app = await launchApp({ env: { QB_SIM_SPEED: "50", QB_SIM_FAULTS: JSON.stringify(refuse) } });
+    app = await launchApp({
+      env: { QB_SIM_SPEED: "50", QB_SIM_FAULTS: JSON.stringify(refuse) },
+      // The stage's own connection to the same stream would be counted too.
+      stage: false,
+    });
     await listen(app);
     await ready(app);
     await app.bridge(`q.stream.watch("folder", "")`);

@@ -30,7 +30,15 @@ async function readyApp(): Promise<TestApp> {
 /** An approved post in a folder of its own, ready for a publish job. */
 async function approvedPost(test: TestApp, id: string): Promise<void> {
   await test.sim().seed({
-    folders: [{ folderId: `f-${id}`, keyword: "연남동 카페", status: "review", postId: `p-${id}`, photos: [] }],
+    folders: [
+      {
+        folderId: `f-${id}`,
+        keyword: "연남동 카페",
+        status: "review",
+        postId: `p-${id}`,
+        photos: [],
+      },
+    ],
     posts: [
       {
         postId: `p-${id}`,
@@ -38,14 +46,21 @@ async function approvedPost(test: TestApp, id: string): Promise<void> {
         status: "approved",
         title: "연남동 카페 다녀온 이야기",
         topic: "연남동 카페",
-        markdown: "오늘은 연남동의 조용한 카페에 다녀왔어요.\n\n## 분위기\n\n창가 자리가 따뜻했어요.",
+        markdown:
+          "오늘은 연남동의 조용한 카페에 다녀왔어요.\n\n## 분위기\n\n창가 자리가 따뜻했어요.",
       },
     ],
   });
 }
 
 async function startJob(test: TestApp, id: string): Promise<string> {
-  const request = { postId: `p-${id}`, target: "naver", mode: "publish", visibility: "private", tags: [] };
+  const request = {
+    postId: `p-${id}`,
+    target: "naver",
+    mode: "publish",
+    visibility: "private",
+    tags: [],
+  };
   const { jobId } = await test.bridge<{ jobId: string }>(
     `q.publish.createJob(${JSON.stringify(request)})`,
   );
@@ -54,11 +69,19 @@ async function startJob(test: TestApp, id: string): Promise<string> {
 
 const bounds = (test: TestApp): Promise<Bounds> => test.window.getBounds();
 
-async function boundsBecome(test: TestApp, match: (b: Bounds) => boolean, what: string): Promise<Bounds> {
-  return waitFor(async () => {
-    const now = await bounds(test);
-    return match(now) ? now : undefined;
-  }, 30_000, what);
+async function boundsBecome(
+  test: TestApp,
+  match: (b: Bounds) => boolean,
+  what: string,
+): Promise<Bounds> {
+  return waitFor(
+    async () => {
+      const now = await bounds(test);
+      return match(now) ? now : undefined;
+    },
+    30_000,
+    what,
+  );
 }
 
 const stageEnd = (reason: string) => (l: { source: string; msg: string; reason?: unknown }) =>
@@ -94,7 +117,9 @@ describe("the publishing stage", () => {
     );
     expect(puts.map((r) => r.body)).toEqual([{ left: 480, top: 0, width: 1440, height: 1080 }]);
 
-    const card = test.page.getByRole("dialog", { name: "AI 가 오른쪽 크롬에서 글을 쓰고 있어요 →" });
+    const card = test.page.getByRole("dialog", {
+      name: "AI 가 오른쪽 크롬에서 글을 쓰고 있어요 →",
+    });
     await card.waitFor();
     await card.getByText(/^네이버에 올리는 중입니다 — /).waitFor();
     const png = await shot(test.page, "stage-card");
@@ -104,11 +129,16 @@ describe("the publishing stage", () => {
     await test.page.evaluate("location.reload()");
     await test.page.waitForLoadState("load");
     await card.waitFor();
-    expect(await test.bridge<StageStatus>("q.stage.get()")).toMatchObject({ active: true, compact: true });
+    expect(await test.bridge<StageStatus>("q.stage.get()")).toMatchObject({
+      active: true,
+      compact: true,
+    });
 
     await card.getByRole("button", { name: "원래 크기로 (올리기는 계속됩니다)" }).click();
     await card.waitFor({ state: "detached" });
-    expect(await boundsBecome(test, (b) => b.width === before.width, "the window back")).toEqual(before);
+    expect(await boundsBecome(test, (b) => b.width === before.width, "the window back")).toEqual(
+      before,
+    );
     await test.waitForLog(stageEnd("owner"));
     await waitFor(
       async () =>
@@ -124,7 +154,9 @@ describe("the publishing stage", () => {
     expect(job.status).toBe("succeeded");
     // The rest of that publishing was not laid out again.
     expect(await bounds(test)).toEqual(before);
-    expect(test.logLines().filter((l) => l.source === "stage" && l.msg === "양옆 배치를 풀었습니다.")).toHaveLength(1);
+    expect(
+      test.logLines().filter((l) => l.source === "stage" && l.msg === "양옆 배치를 풀었습니다."),
+    ).toHaveLength(1);
   });
 
   it("gives the window back with the reason done when a publish left alone ends", async () => {
@@ -137,13 +169,17 @@ describe("the publishing stage", () => {
     const job = await jobEnds(test, jobId);
     expect(job.status).toBe("succeeded");
     await test.waitForLog(stageEnd("done"));
-    expect(await boundsBecome(test, (b) => b.width === before.width, "the window back")).toEqual(before);
+    expect(await boundsBecome(test, (b) => b.width === before.width, "the window back")).toEqual(
+      before,
+    );
     expect(await test.bridge<StageStatus>("q.stage.get()")).toEqual({
       active: false,
       compact: false,
       message: "",
       percent: null,
     });
-    await test.page.getByRole("dialog", { name: /AI 가 오른쪽 크롬에서/ }).waitFor({ state: "detached" });
+    await test.page
+      .getByRole("dialog", { name: /AI 가 오른쪽 크롬에서/ })
+      .waitFor({ state: "detached" });
   });
 });

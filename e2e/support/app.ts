@@ -27,7 +27,8 @@ import {
 import { realPorts, setPorts } from "../../src/main/platform/ports";
 import type { ShellWindow } from "../../src/main/platform/shell";
 import { requestQuit } from "../../src/main/quit";
-import { installStageHooks, resetStage } from "../../src/main/stage";
+import { installStageHooks, resetStage, unfollowStage } from "../../src/main/stage";
+import { installTransferHooks } from "../../src/main/transfer";
 import { installUpdaterHooks, resetUpdater } from "../../src/main/updater";
 import {
   type AppDirs,
@@ -62,6 +63,8 @@ export interface LaunchOptions {
   placeholder?: boolean;
   /** The folders of an earlier launch, to run again on the same data and profile (a restart); the caller removes them. */
   dirs?: AppDirs;
+  /** false: the publishing stage follows no engine (tests that count folder-stream connections). */
+  stage?: boolean;
 }
 
 export interface TestApp {
@@ -104,7 +107,9 @@ const runTool = promisify(execFile);
 async function xWindowOf(page: Page): Promise<string | null> {
   if (!process.env.DISPLAY) return null;
   const mark = `qb-${randomBytes(8).toString("hex")}`;
-  const title = await page.evaluate(`(() => { const t = document.title; document.title = ${JSON.stringify(mark)}; return t; })()`);
+  const title = await page.evaluate(
+    `(() => { const t = document.title; document.title = ${JSON.stringify(mark)}; return t; })()`,
+  );
   try {
     return await waitFor(
       async () => {
@@ -153,7 +158,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   installStreamHooks();
   installNotificationHooks();
   installStageHooks();
+  if (options.stage === false) unfollowStage();
   installCloseGuardHooks();
+  installTransferHooks();
   resetUpdater();
   installUpdaterHooks();
   setPackagedForTests(options.packaged ?? null);

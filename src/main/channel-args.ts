@@ -44,10 +44,11 @@ export function convertArg(kind: ArgConversion, value: unknown): unknown {
       return textOrNull(value);
     case "listOrNull":
       return listOrNull(value);
-    case "storageDays":
-      return typeof value === "number" && !Number.isNaN(value) && value !== 0
-        ? value
-        : STORAGE_DAYS_DEFAULT;
+    case "storageDays": {
+      // A text of digits counts as its number (the storage card may send "30").
+      const n = typeof value === "string" && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+      return typeof n === "number" && !Number.isNaN(n) && n !== 0 ? n : STORAGE_DAYS_DEFAULT;
+    }
     case "usageDays":
       return value === undefined || value === null ? USAGE_DAYS_DEFAULT : value;
     case "exportOptions":

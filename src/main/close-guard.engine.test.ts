@@ -21,13 +21,23 @@ describe("askBusy against the engine", () => {
     expect(await askBusy(endpoint)).toBeNull();
 
     await sim.seed({
-      folders: [folder("w1", "working"), folder("w2", "working"), folder("r1", "ready"), folder("d1", "review")],
+      folders: [
+        folder("w1", "working"),
+        folder("w2", "working"),
+        folder("r1", "ready"),
+        folder("d1", "review"),
+      ],
     });
     expect(await askBusy(endpoint)).toBe("글을 만드는 중입니다 (3편).");
 
     await sim.seed({
       jobs: [
-        { jobId: "soon", postId: "p-1", status: "queued", publishAt: localPublishAt(Date.now() + 86_400_000) },
+        {
+          jobId: "soon",
+          postId: "p-1",
+          status: "queued",
+          publishAt: localPublishAt(Date.now() + 86_400_000),
+        },
         { jobId: "over", postId: "p-2", status: "succeeded", publishAt: null },
       ],
     });
@@ -56,7 +66,15 @@ describe("askBusy against the engine", () => {
       jobs: [{ jobId: "now", postId: "p-3", status: "running", publishAt: null }],
     });
     await sim.faults({
-      requests: [{ method: "GET", path: "/publish/jobs", status: 500, code: "engine.internal", message: "내부 오류" }],
+      requests: [
+        {
+          method: "GET",
+          path: "/publish/jobs",
+          status: 500,
+          code: "engine.internal",
+          message: "내부 오류",
+        },
+      ],
     });
     expect(await askBusy(endpoint)).toBeNull();
     // The rule was used up: the next close asks again and sees the work.

@@ -81,11 +81,7 @@ describe("askBusy", () => {
       { jobs: { items: [job("running", "다음 주 화요일")] } },
       "네이버에 글을 올리는 중입니다 (1편).",
     ],
-    [
-      "only settled jobs",
-      { jobs: { items: [job("succeeded"), job("failed")] } },
-      null,
-    ],
+    ["only settled jobs", { jobs: { items: [job("succeeded"), job("failed")] } }, null],
     [
       "answers without learning or total",
       { style: { stage: "idle" }, working: { items: [{}, {}] }, ready: {}, jobs: {} },

@@ -8,12 +8,15 @@ describe("splitLayout", () => {
     [1600, 420, 1180],
     [1366, 420, 946],
     [1220, 420, 800],
-  ])("a work area %i wide gives a strip of %i and a browser area of %i", (width, strip, browser) => {
-    expect(splitLayout({ x: 0, y: 0, width, height: 1040 })).toEqual({
-      app: { x: 0, y: 0, width: strip, height: 1040 },
-      chrome: { x: strip, y: 0, width: browser, height: 1040 },
-    });
-  });
+  ])(
+    "a work area %i wide gives a strip of %i and a browser area of %i",
+    (width, strip, browser) => {
+      expect(splitLayout({ x: 0, y: 0, width, height: 1040 })).toEqual({
+        app: { x: 0, y: 0, width: strip, height: 1040 },
+        chrome: { x: strip, y: 0, width: browser, height: 1040 },
+      });
+    },
+  );
 
   it("gives no split for 1219, where the browser area would be under 800", () => {
     expect(splitLayout({ x: 0, y: 0, width: 1219, height: 1040 })).toBeNull();
@@ -40,7 +43,13 @@ describe("watchStep", () => {
     ["nothing watched: A writes", null, ev("A", "working", "writing"), null, null],
     ["nothing watched: A is published", null, ev("A", "published", "done"), null, null],
     ["nothing watched: dismissed A publishes", null, ev("A", "working", "publishing"), "A", null],
-    ["nothing watched: B publishes while A is dismissed", null, ev("B", "working", "publishing"), "A", "enter"],
+    [
+      "nothing watched: B publishes while A is dismissed",
+      null,
+      ev("B", "working", "publishing"),
+      "A",
+      "enter",
+    ],
     ["A watched: A publishes on", "A", ev("A", "working", "publishing"), null, "update"],
     ["A watched: A working in another phase", "A", ev("A", "working", "checking"), null, "update"],
     ["A watched: A in review", "A", ev("A", "review"), null, "exit"],

@@ -175,8 +175,11 @@ async function frame(data: unknown, event = "progress"): Promise<void> {
   await settled();
 }
 
-const publishing = (folderId: string, message: unknown = "네이버에 올리는 중입니다 — 준비하기", percent: unknown = 85) =>
-  frame({ folderId, status: "working", phase: "publishing", message, percent });
+const publishing = (
+  folderId: string,
+  message: unknown = "네이버에 올리는 중입니다 — 준비하기",
+  percent: unknown = 85,
+) => frame({ folderId, status: "working", phase: "publishing", message, percent });
 
 async function gaveUp(): Promise<void> {
   const stream = openStreams().at(-1);
@@ -255,10 +258,32 @@ describe("laying out", () => {
   it("updates message and percent from the watched folder; null keeps them, an empty text clears the message", async () => {
     await attach(ENGINE);
     await publishing("A");
-    await frame({ folderId: "A", status: "working", phase: "publishing", message: "네이버에 올리는 중입니다 — 본문 넣기", percent: 90 });
-    expect(current()).toEqual({ active: true, compact: true, message: "네이버에 올리는 중입니다 — 본문 넣기", percent: 90 });
-    await frame({ folderId: "A", status: "working", phase: "publishing", message: null, percent: null });
-    expect(current()).toEqual({ active: true, compact: true, message: "네이버에 올리는 중입니다 — 본문 넣기", percent: 90 });
+    await frame({
+      folderId: "A",
+      status: "working",
+      phase: "publishing",
+      message: "네이버에 올리는 중입니다 — 본문 넣기",
+      percent: 90,
+    });
+    expect(current()).toEqual({
+      active: true,
+      compact: true,
+      message: "네이버에 올리는 중입니다 — 본문 넣기",
+      percent: 90,
+    });
+    await frame({
+      folderId: "A",
+      status: "working",
+      phase: "publishing",
+      message: null,
+      percent: null,
+    });
+    expect(current()).toEqual({
+      active: true,
+      compact: true,
+      message: "네이버에 올리는 중입니다 — 본문 넣기",
+      percent: 90,
+    });
     await frame({ folderId: "A", status: "working", phase: "publishing", message: "" });
     expect(current()).toEqual({ active: true, compact: true, message: "", percent: 90 });
     expect(world.pushes).toHaveLength(4);
@@ -271,7 +296,10 @@ describe("laying out", () => {
     await publishing("B", "B 올리는 중", 86);
     await frame({ folderId: "B", status: "published" });
     expect(world.pushes).toHaveLength(before);
-    expect(current()).toMatchObject({ active: true, message: "네이버에 올리는 중입니다 — 준비하기" });
+    expect(current()).toMatchObject({
+      active: true,
+      message: "네이버에 올리는 중입니다 — 준비하기",
+    });
   });
 
   it("without a window follows no folder", async () => {
@@ -315,7 +343,12 @@ describe("ending the layout", () => {
       expect(world.window?.minimum).toEqual({ width: 1024, height: 700 });
       expect(world.pushes.at(-1)).toEqual(START);
       expect(ends()).toEqual([
-        { level: "info", source: "stage", message: "양옆 배치를 풀었습니다.", fields: { reason: "done" } },
+        {
+          level: "info",
+          source: "stage",
+          message: "양옆 배치를 풀었습니다.",
+          fields: { reason: "done" },
+        },
       ]);
       expect(deletes()).toEqual([{ port: ENGINE.port, method: "DELETE", body: undefined }]);
       // Nothing dismissed: the next publishing of A is laid out again.
@@ -374,7 +407,14 @@ describe("ending the layout", () => {
     await publishing("A");
     win.state = "minimized";
     await frame({ folderId: "A", status: "published" });
-    expect(win.calls).toEqual(["workArea", "state:normal", "onTop:true", "show", "focus", "onTop:false"]);
+    expect(win.calls).toEqual([
+      "workArea",
+      "state:normal",
+      "onTop:true",
+      "show",
+      "focus",
+      "onTop:false",
+    ]);
   });
 
   it("ends after 20 minutes without an end event, and dismisses the folder until its publishing ends", async () => {
@@ -467,7 +507,11 @@ describe("the stream giving up", () => {
     await publishing("A");
     await gaveUp();
     expect(world.records.map((r) => [r.level, r.message, r.fields])).toEqual([
-      ["warn", "진행 스트림이 끊겼습니다.", { message: "엔진 스트림에 다시 붙지 못했다 (/folders/events)" }],
+      [
+        "warn",
+        "진행 스트림이 끊겼습니다.",
+        { message: "엔진 스트림에 다시 붙지 못했다 (/folders/events)" },
+      ],
       ["info", "양옆 배치를 풀었습니다.", { reason: "stream_error" }],
     ]);
     expect(deletes()).toHaveLength(1);
@@ -515,7 +559,11 @@ describe("the stream giving up", () => {
     await attach(ENGINE);
     const old = world.streams[0]!;
     await attach(NEXT_ENGINE);
-    old.options.onFrame({ event: "progress", data: { folderId: "A", status: "working", phase: "publishing" }, id: null });
+    old.options.onFrame({
+      event: "progress",
+      data: { folderId: "A", status: "working", phase: "publishing" },
+      id: null,
+    });
     old.options.onError("엔진 스트림에 다시 붙지 못했다 (/folders/events)");
     await settled();
     expect(world.pushes).toEqual([]);

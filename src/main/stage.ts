@@ -18,7 +18,13 @@ import { provide } from "./ipc";
 import { openWindows, push } from "./ipc-transport";
 import type { Bounds, ShellWindow, Size } from "./platform/shell";
 import type { EngineEndpoint } from "./sidecar";
-import { NARROW_MIN_SIZE, type StageEvent, splitLayout, stageEventOf, watchStep } from "./stage-layout";
+import {
+  NARROW_MIN_SIZE,
+  type StageEvent,
+  splitLayout,
+  stageEventOf,
+  watchStep,
+} from "./stage-layout";
 
 export {
   BROWSER_MIN_WIDTH,
@@ -37,7 +43,8 @@ export const RETRY_AFTER_ERROR_MS = 30_000;
 export const FOLDER_EVENTS_PATH = "/folders/events";
 export const STAGE_PATH = "/publish/stage";
 
-export type StageEndReason = "done" | "timeout" | "owner" | "engine_gone" | "stream_error" | "app_quit";
+export type StageEndReason =
+  "done" | "timeout" | "owner" | "engine_gone" | "stream_error" | "app_quit";
 
 export const STAGE_TEXT = {
   putFailed: "크롬 자리를 엔진에 보내지 못했습니다.",
@@ -405,6 +412,13 @@ export function installStageHooks(): void {
   unfollow();
   unfollow = engine.subscribe(followEngineStatus);
   setHooks({ closeStage: () => close() });
+}
+
+/** Stops following the engine (tests that count the engine's stream connections). */
+export function unfollowStage(): void {
+  unfollow();
+  unfollow = () => {};
+  resetStage();
 }
 
 provide("stage:get", () => current());

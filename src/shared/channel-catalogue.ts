@@ -9,7 +9,8 @@
  * - `text`: the text form (absent or null give "", anything else its `String`);
  * - `textOrNull`: a text as it is, anything else null;
  * - `listOrNull`: a list as it is, anything else null;
- * - `storageDays`: a number other than 0 as it is, anything else 90;
+ * - `storageDays`: a number other than 0 (or a text of digits, as its number) as it is, anything
+ *   else 90;
  * - `usageDays`: absent or null give 30, anything else as received;
  * - `exportOptions`: `{ photos, reference }`, each true only when exactly true.
  */

@@ -103,3 +103,11 @@ export interface StoreMovePlan {
 export interface StoreMoveResult {
   folderCount: number;
 }
+
+/**
+ * The patch that registers the owner's business: the picked place alone. The engine fills the
+ * address and the position when it locates the place.
+ */
+export interface MyPlaceRegistration {
+  content: { myPlace: Pick<MyPlace, "placeId" | "name" | "hint" | "keyword"> };
+}

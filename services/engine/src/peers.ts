@@ -27,3 +27,13 @@ export function roadBusy(database: Db = db()): boolean {
     .get(...ACTIVE_STATUSES);
   return active !== undefined || anyJobRunning(database);
 }
+
+/** When posts published from this PC went up (ISO), private ones left out: the check-up's cadence. */
+export function publishedHereTimes(database: Db = db()): string[] {
+  const rows = database
+    .prepare(
+      "SELECT finished_at FROM publish_jobs WHERE status = 'succeeded' AND mode = 'publish' AND visibility <> 'private' AND finished_at IS NOT NULL",
+    )
+    .all() as { finished_at: string }[];
+  return rows.map((row) => row.finished_at);
+}

@@ -14,8 +14,8 @@ export type SimControl = {
   state: () => Promise<Record<string, unknown>>;
   /** Settles the open Naver login window, or sets the saved login directly. */
   login: (outcome: SimLogin) => Promise<unknown>;
-  /** Sends one folder-stream frame exactly as given (event "progress" unless named). */
-  emit: (data: Record<string, unknown>, event?: string) => Promise<void>;
+  /** Sends one folder-stream frame (or a "corpus" one) exactly as given (event "progress" unless named). */
+  emit: (data: Record<string, unknown>, event?: string, stream?: "folders" | "corpus") => Promise<void>;
   /** Sets the pace of simulated work (1 = real pace). */
   clock: (speed: number) => Promise<unknown>;
 };
@@ -71,8 +71,12 @@ export function simControl(endpoint: SimEndpoint): SimControl {
     },
     state: async () => (await call(endpoint, "GET", "state")) as Record<string, unknown>,
     login: (outcome) => call(endpoint, "POST", "login", outcome),
-    emit: async (data, event) => {
-      await call(endpoint, "POST", "emit", event === undefined ? { data } : { event, data });
+    emit: async (data, event, stream) => {
+      await call(endpoint, "POST", "emit", {
+        data,
+        ...(event === undefined ? {} : { event }),
+        ...(stream === undefined ? {} : { stream }),
+      });
     },
     clock: (speed) => call(endpoint, "POST", "clock", { speed }),
   };

@@ -67,7 +67,7 @@ export function requireText(markdown: string): void {
   if (markdown.trim() === "") fail(422, "corpus.empty_markdown", CORPUS_MESSAGES.emptyMarkdown);
 }
 
-const events = createEventStream("corpus", {
+export const corpusEvents = createEventStream("corpus", {
   snapshot: () => {
     const since = new Date(Date.now() - RECENT_MS).toISOString();
     const rows = db()
@@ -118,7 +118,7 @@ function setStatus(
       documentId,
     );
   const row = rowOf(database, documentId);
-  if (row) events.publish("progress", progressOf(row));
+  if (row) corpusEvents.publish("progress", progressOf(row));
 }
 
 function storeChunks(database: Db, documentId: string, chunks: readonly Chunk[]): void {
@@ -208,7 +208,7 @@ function addDocument(body: unknown): Reply {
       now,
     );
   const row = rowOf(database, documentId);
-  if (row) events.publish("progress", progressOf(row));
+  if (row) corpusEvents.publish("progress", progressOf(row));
   log("info", "corpus", "문서를 받았습니다.", {
     documentId,
     format: payload.converter.detectedFormat,
@@ -303,7 +303,7 @@ export const corpusArea: Area = {
     }),
     route("GET", "/corpus/documents", (ctx) => listDocuments(ctx.query)),
     route("GET", "/corpus/events", (ctx) => {
-      const reply = events.open(ctx);
+      const reply = corpusEvents.open(ctx);
       const timer = setTimeout(() => ctx.res.end(), CORPUS_STREAM_MS);
       timer.unref();
       ctx.res.on("close", () => clearTimeout(timer));

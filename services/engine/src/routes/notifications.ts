@@ -1,14 +1,17 @@
 // The notification centre, the operational alerts, the check-up read and the AI-wait state:
 // reads over the engine's own records that never touch the browser.
 import { z } from "zod";
-import type { InsightAlert } from "../../../../src/shared/checkup";
+import type { CheckupView, InsightAlert } from "../../../../src/shared/checkup";
 import { hasPassed } from "../../../../src/shared/publish-time";
 import { aiWaitStatus } from "../ai-wait";
 import { type Area, defineSeed } from "../area";
+import { scoreCheckup } from "../checkup-score";
 import { type Db, db } from "../db";
 import { markRead, noticeList, noticeMigrations, putNotice } from "../notices";
+import { publishedHereTimes } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
 import { readValue } from "./engine";
+import { readProfile, styleReads } from "./style";
 
 /** The engine value the key test sets when a provider's credit has run out (ISO time). */
 export const CREDITS_EXHAUSTED_KEY = "llm.creditsExhaustedAt";
@@ -34,6 +37,18 @@ const WELCOME = {
 
 function count(database: Db, sql: string, ...params: unknown[]): number {
   return (database.prepare(sql).get(...params) as { n: number }).n;
+}
+
+/** Scored from the posts the last learning read; "needs_learning" until a learning has read some. */
+export function checkupView(database: Db = db(), now = Date.now()): CheckupView {
+  const reads = styleReads(database);
+  if (reads.length === 0) return { state: "needs_learning", result: null };
+  const analyzedAt = readProfile()?.analyzedAt ?? null;
+  const readAt = analyzedAt !== null && Number.isFinite(Date.parse(analyzedAt)) ? analyzedAt : null;
+  return {
+    state: "ready",
+    result: scoreCheckup({ reads, readAt, publishedHere: publishedHereTimes(database), now }),
+  };
 }
 
 export function alerts(database: Db = db(), now = Date.now()): InsightAlert[] {
@@ -137,8 +152,7 @@ export const notificationsArea: Area = {
       const items = alerts();
       return json({ items, total: items.length });
     }),
-    // The check-up needs the posts that style learning read; until then there is nothing to score.
-    route("GET", "/checkup", () => json({ state: "needs_learning", result: null })),
+    route("GET", "/checkup", () => json(checkupView())),
     route("GET", "/ai/wait", () => json(aiWaitStatus())),
   ],
   scenarios: { aiWait: z.number().int().min(0).max(3600) },

@@ -37,6 +37,8 @@ export const SETTINGS_MESSAGES = {
   keyMissing: "이 AI 서비스의 키가 없습니다. 설정(AI 키)에서 키를 넣어 주세요.",
   keyRejected: "AI 서비스가 이 키를 받아 주지 않았습니다. 키를 다시 확인해 주세요.",
   keyNoCredit: "이 AI 계정에 남은 사용량이 없습니다. 결제 정보를 확인해 주세요.",
+  keyThrottled:
+    "AI 서비스가 요청을 잠시 막았습니다. 몇 분 뒤 설정 > AI 키에서 다시 확인해 주세요. (문의할 때 알려 주세요: 요청 제한 429)",
 } as const;
 
 export const KEY_TEST_MS = 1500;
@@ -200,6 +202,16 @@ export const settingsArea: Area = {
           ok: false,
           errorCode: "llm.credits_exhausted",
           message: SETTINGS_MESSAGES.keyNoCredit,
+          costUsd: 0,
+        });
+      }
+      // A refusal the page has no line of its own for: it shows the engine's sentence.
+      if (keyHas(provider, "throttled")) {
+        return json({
+          provider,
+          ok: false,
+          errorCode: "llm.rate_limited",
+          message: SETTINGS_MESSAGES.keyThrottled,
           costUsd: 0,
         });
       }

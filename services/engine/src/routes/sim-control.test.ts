@@ -9,9 +9,15 @@ afterEach(async () => {
   running = null;
 });
 
-/** Reads the folder stream until a frame whose data names `folderId` arrives. */
-async function frameFor(s: RunningSim, folderId: string, start: () => Promise<void>) {
-  const res = await fetch(`http://127.0.0.1:${s.port}/folders/events`, {
+/** Reads a stream until a frame whose data has `"<field>":"<id>"` arrives. */
+async function frameFor(
+  s: RunningSim,
+  folderId: string,
+  start: () => Promise<void>,
+  path = "/folders/events",
+  field = "folderId",
+) {
+  const res = await fetch(`http://127.0.0.1:${s.port}${path}`, {
     headers: { "x-qb-token": s.token },
   });
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
@@ -23,7 +29,7 @@ async function frameFor(s: RunningSim, folderId: string, start: () => Promise<vo
       const { value, done } = await reader.read();
       if (done) throw new Error("the stream ended");
       text += decoder.decode(value, { stream: true });
-      const frame = text.split("\n\n").find((block) => block.includes(`"folderId":"${folderId}"`));
+      const frame = text.split("\n\n").find((block) => block.includes(`"${field}":"${folderId}"`));
       if (frame) return frame;
     }
   } finally {
@@ -48,6 +54,25 @@ describe("the emit and clock control routes", () => {
     const frame = await frameFor(running, "sim-1", () => control.emit(data));
     expect(frame).toMatch(/^id: \S+\nevent: progress\ndata: /);
     expect(JSON.parse(frame.slice(frame.indexOf("data: ") + 6))).toEqual(data);
+  });
+
+  it("sends a document-stream frame, a total of 0 and an indexed one", async () => {
+    running = await startSim();
+    const control = simControl(running);
+    const s = running;
+    for (const data of [
+      { documentId: "doc-sim", status: "chunking", processed: 0, total: 0 },
+      { documentId: "doc-sim2", status: "indexed", processed: 4, total: 4 },
+    ]) {
+      const frame = await frameFor(
+        s,
+        data.documentId,
+        () => control.emit(data, undefined, "corpus"),
+        "/corpus/events",
+        "documentId",
+      );
+      expect(JSON.parse(frame.slice(frame.indexOf("data: ") + 6))).toEqual(data);
+    }
   });
 
   it("sets the pace of simulated work and refuses a pace that is not above 0", async () => {

@@ -8,14 +8,19 @@ import { SimError } from "../errors";
 import { addFaults, clearFaults, FaultsBodySchema, listFaults } from "../faults";
 import { folderEvents } from "../folder-store";
 import { clearRequestLog, loggedRequests } from "../request-log";
+import { corpusEvents } from "./corpus";
 import { json, noContent, parseWith, route } from "../router";
 import { clearScenarios, scenarioState, setScenarios } from "../scenarios";
 import { RUN_ID, resetAllStreams } from "../sse";
 
 const SeedBody = z.record(z.string(), z.unknown());
-/** One folder-stream frame, sent exactly as given. */
+/** One frame of the folder stream (or of the document stream), sent exactly as given. */
 const EmitBody = z
-  .object({ event: z.string().min(1).default("progress"), data: z.record(z.string(), z.unknown()) })
+  .object({
+    event: z.string().min(1).default("progress"),
+    data: z.record(z.string(), z.unknown()),
+    stream: z.enum(["folders", "corpus"]).default("folders"),
+  })
   .strict();
 const ClockBody = z.object({ speed: z.number().positive() }).strict();
 
@@ -98,7 +103,7 @@ export function controlArea(areas: readonly Area[]): Area {
       ),
       route("POST", "/__sim/emit", (ctx) => {
         const body = parseWith(EmitBody, ctx.body);
-        folderEvents.publish(body.event, body.data);
+        (body.stream === "corpus" ? corpusEvents : folderEvents).publish(body.event, body.data);
         return noContent();
       }),
       route("POST", "/__sim/clock", (ctx) => {

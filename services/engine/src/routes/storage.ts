@@ -1,7 +1,7 @@
 // The clean-up's engine half: how much space the photos of old, hidden and kept posts and the
 // evidence of failed publishing take, which of them may go, and the marks that keep a rewrite
 // away from photos on their way to the recycle bin. The host does the file work.
-import { lstat, readdir } from "node:fs/promises";
+import { lstat, readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { z } from "zod";
 import {
@@ -53,11 +53,13 @@ function kindOf(row: Row, cutoff: number): Kind {
   return "kept";
 }
 
-async function isFolder(target: string): Promise<boolean> {
+/** Whether the photos are there (through a link too: the host decides what it will touch). */
+async function present(target: string): Promise<{ there: boolean; linked: boolean }> {
   try {
-    return (await lstat(target)).isDirectory();
+    const linked = (await lstat(target)).isSymbolicLink();
+    return { there: (await stat(target)).isDirectory(), linked };
   } catch {
-    return false;
+    return { there: false, linked: false };
   }
 }
 
@@ -70,10 +72,11 @@ async function photoFolders(days: number) {
       "SELECT folder_id, dir_name, status, hidden, post_id, updated_at FROM folders WHERE photos_cleared_at IS NULL ORDER BY created_at",
     )
     .all() as Row[];
-  const out: Array<{ row: Row; dir: string; kind: Kind }> = [];
+  const out: Array<{ row: Row; dir: string; kind: Kind; linked: boolean }> = [];
   for (const row of rows) {
     const dir = path.join(store, row.dir_name);
-    if (await isFolder(dir)) out.push({ row, dir, kind: kindOf(row, cutoff) });
+    const { there, linked } = await present(dir);
+    if (there) out.push({ row, dir, kind: kindOf(row, cutoff), linked });
   }
   return out;
 }
@@ -85,7 +88,7 @@ async function summary(days: number): Promise<StorageSummary> {
     kept: { bytes: 0, folders: 0 },
   };
   for (const folder of await photoFolders(days)) {
-    space[folder.kind].bytes += (await tally(folder.dir)).bytes;
+    if (!folder.linked) space[folder.kind].bytes += (await tally(folder.dir)).bytes;
     space[folder.kind].folders += 1;
   }
   return {

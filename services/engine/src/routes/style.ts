@@ -6,6 +6,7 @@ import { z } from "zod";
 import type { StyleStatus } from "../../../../src/shared/style";
 import { type Area, defineSeed } from "../area";
 import { inBrowser } from "../browser-queue";
+import type { ReadPost } from "../checkup-score";
 import { sleep } from "../clock";
 import { readJsonFile, removeDataFile, writeJsonAtomic } from "../data-files";
 import { type Db, db } from "../db";
@@ -56,16 +57,28 @@ export const StyleProfileSchema = z.object({
 });
 export type StyleProfile = z.infer<typeof StyleProfileSchema>;
 
-/** One post read while learning, as the check-up scores it. */
-export type ReadPost = {
-  title: string;
-  publishedAt: string;
-  chars: number;
-  photos: number;
-  category: string;
-  tags: string[];
-  hasMap: boolean;
-};
+const ReadPostSchema = z
+  .object({
+    title: z.string(),
+    publishedAt: z.string(),
+    chars: z.number().int().min(0).nullable().default(null),
+    photos: z.number().int().min(0).nullable().default(null),
+    category: z.string().nullable().default(null),
+    tags: Texts.nullable().default(null),
+    opening: z.string().default(""),
+    hasMap: z.boolean().default(false),
+  })
+  .strict();
+
+/** The state of the last learning run, as a test wants to find it. */
+const RunSeed = z
+  .object({
+    learning: z.boolean().default(false),
+    stage: z.string().default("idle"),
+    error: z.string().nullable().default(null),
+    notice: z.string().nullable().default(null),
+  })
+  .strict();
 
 type RunRow = {
   learning: number;
@@ -112,7 +125,16 @@ function topicsOf(blogId: string, category: string | null): string[] {
   return seededSample(`style:${blogId}:topics`, TOPIC_POOL, 2);
 }
 
-function readPostsOf(blogId: string, topics: readonly string[], now: number): ReadPost[] {
+function putReads(database: Db, posts: readonly ReadPost[]): void {
+  database.prepare("DELETE FROM style_reads").run();
+  const put = database.prepare("INSERT INTO style_reads (idx, post) VALUES (?, ?)");
+  for (const [i, post] of posts.entries()) put.run(i, JSON.stringify(post));
+}
+
+/** A simulated read knows every figure of its posts. */
+type LearnedPost = ReadPost & { chars: number; photos: number; tags: string[] };
+
+function readPostsOf(blogId: string, topics: readonly string[], now: number): LearnedPost[] {
   const shapes = seededSample(`style:${blogId}:titles`, TITLE_SHAPES, POSTS_TO_READ);
   return shapes.map((shape, i) => {
     const seed = `style:${blogId}#${i}`;
@@ -128,6 +150,10 @@ function readPostsOf(blogId: string, topics: readonly string[], now: number): Re
         [`#${topic.replace(/\s/g, "")}`, "#일상", "#추천", "#후기", "#동네"],
         3,
       ),
+      opening:
+        seededInt(`${seed}:opening`, 0, 4) > 0
+          ? `안녕하세요. 오늘은 ${topic} 이야기를 들려 드릴게요. 요즘 손님들이 자주 물어보셔서 정리해 봤어요.`
+          : "안녕하세요. 오랜만에 글을 올려요. 날이 많이 풀려서 기분이 좋더라고요.",
       hasMap: seededInt(`${seed}:map`, 0, 2) > 0,
     };
   });
@@ -136,7 +162,7 @@ function readPostsOf(blogId: string, topics: readonly string[], now: number): Re
 function profileOf(
   blogId: string,
   topics: readonly string[],
-  posts: readonly ReadPost[],
+  posts: readonly LearnedPost[],
 ): StyleProfile {
   const seed = `style:${blogId}`;
   const mapShare = Math.round(
@@ -231,7 +257,7 @@ export function styleReads(database: Db = db()): ReadPost[] {
   const rows = database.prepare("SELECT post FROM style_reads ORDER BY idx").all() as {
     post: string;
   }[];
-  return rows.map((row) => JSON.parse(row.post) as ReadPost);
+  return rows.map((row) => ReadPostSchema.parse(JSON.parse(row.post)));
 }
 
 let generation = 0;
@@ -277,11 +303,7 @@ async function learn(blogId: string, run: number): Promise<void> {
   if (!live()) return;
   const profile = profileOf(blogId, topics, posts);
   writeJsonAtomic(STYLE_FILE, profile);
-  database.transaction(() => {
-    database.prepare("DELETE FROM style_reads").run();
-    const put = database.prepare("INSERT INTO style_reads (idx, post) VALUES (?, ?)");
-    for (const [i, post] of posts.entries()) put.run(i, JSON.stringify(post));
-  })();
+  database.transaction(() => putReads(database, posts))();
   const seed = `style:${blogId}`;
   const learned = {
     learnedChars: Math.round(posts.reduce((sum, p) => sum + p.chars, 0) / posts.length / 10) * 10,
@@ -377,6 +399,18 @@ export const styleArea: Area = {
     style_profile: defineSeed(StyleProfileSchema, (_database, records) => {
       const last = records.at(-1);
       if (last) writeJsonAtomic(STYLE_FILE, last);
+    }),
+    style_reads: defineSeed(ReadPostSchema, (database, records) => putReads(database, records)),
+    style_status: defineSeed(RunSeed, (database, records) => {
+      const last = records.at(-1);
+      if (!last) return;
+      saveRun(database, {
+        learning: last.learning ? 1 : 0,
+        stage: last.stage,
+        read_titles: "[]",
+        error: last.error,
+        notice: last.notice,
+      });
     }),
   },
   state: (database) => ({ status: styleStatus(database), reads: styleReads(database).length }),

@@ -15,7 +15,8 @@ const onStage = (over: Partial<StageStatus> = {}): StageStatus => ({
 
 const settle = () => act(async () => {});
 const card = () => screen.queryByRole("dialog", { name: /AI 가 오른쪽 크롬에서/ });
-const restoreButton = () => screen.getByRole("button", { name: "원래 크기로 (올리기는 계속됩니다)" });
+const restoreButton = () =>
+  screen.getByRole("button", { name: "원래 크기로 (올리기는 계속됩니다)" });
 
 describe("StageOverlay", () => {
   it("a page that loads during a publish shows the card from its first read", async () => {
@@ -51,9 +52,16 @@ describe("StageOverlay", () => {
 
     await act(async () => fake.push("stage:changed", onStage({ message: "", percent: null })));
     expect(card()).toHaveTextContent("네이버에 올리는 중");
-    expect(screen.getByRole("progressbar", { name: "진행 중" })).not.toHaveAttribute("aria-valuenow");
+    expect(screen.getByRole("progressbar", { name: "진행 중" })).not.toHaveAttribute(
+      "aria-valuenow",
+    );
 
-    await act(async () => fake.push("stage:changed", onStage({ message: "네이버에 올리는 중입니다 — 발행 설정", percent: 40 })));
+    await act(async () =>
+      fake.push(
+        "stage:changed",
+        onStage({ message: "네이버에 올리는 중입니다 — 발행 설정", percent: 40 }),
+      ),
+    );
     expect(card()).toHaveTextContent("네이버에 올리는 중입니다 — 발행 설정");
     expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "40");
     expect(screen.getByText("40%")).toBeInTheDocument();

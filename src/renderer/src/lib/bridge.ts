@@ -6,28 +6,49 @@
 import type { AiWaitStatus } from "../../../shared/ai-wait";
 import type { AppInfo } from "../../../shared/app-info";
 import type { BlogRecord, BlogRegisterResult } from "../../../shared/blog";
+import type { CheckupView, InsightAlert } from "../../../shared/checkup";
 import type { ConsentState } from "../../../shared/consent";
-import type { ChunkText } from "../../../shared/documents";
+import type { ChunkText, CorpusDocument, IngestOutcome } from "../../../shared/documents";
 import type { EngineStatus } from "../../../shared/engine-status";
 import type {
+  FinishRequest,
   FolderCreateRequest,
   FolderDetail,
   FolderStatus,
   FolderSummary,
 } from "../../../shared/folders";
 import type { ListPage } from "../../../shared/list-page";
+import type { LogEntry, LogFileState } from "../../../shared/log-entry";
+import type { DraftStartRequest, NaverDraft } from "../../../shared/naver-drafts";
 import type { NaverSession } from "../../../shared/naver-session";
 import type { NotificationList, OsNotice } from "../../../shared/notifications";
 import type { OnboardingState } from "../../../shared/onboarding";
 import type { PlaceCandidate } from "../../../shared/places";
 import type { PostDetail, PostSponsor, PostSummary, PostUpdate } from "../../../shared/posts";
 import type { PublishJob, PublishJobSummary, PublishRequest } from "../../../shared/publish";
+import type {
+  ReferenceLibrary,
+  ReferenceProgress,
+  ReferenceReadResult,
+} from "../../../shared/reference";
+import type {
+  ResearchLimits,
+  ResearchReadRequest,
+  ResearchResult,
+  ResearchSearchRequest,
+} from "../../../shared/research";
 import type { AiProvider, KeyCheckResult, SecretsStatus } from "../../../shared/secrets";
-import type { Settings } from "../../../shared/settings";
+import type {
+  MyPlaceRegistration,
+  Settings,
+  SettingsPatch,
+  UsageSummary,
+} from "../../../shared/settings";
 import type { StageStatus } from "../../../shared/stage";
 import type { StreamError, StreamEvent, StreamKind } from "../../../shared/streams";
 import type { StyleStatus } from "../../../shared/style";
 import type { RemoteSupportResult } from "../../../shared/support";
+import type { TransferExportMark } from "../../../shared/transfer";
 import type { StartResult, UpdateStatus } from "../../../shared/update-status";
 
 /** Ends a push subscription; calling it twice is harmless. */
@@ -69,11 +90,12 @@ export interface QuillbaseBridge {
     test(provider: AiProvider): Promise<KeyCheckResult | null | undefined>;
   };
   insights: {
-    alerts(): Promise<unknown>;
+    alerts(): Promise<ListPage<InsightAlert>>;
   };
   naver: {
-    listDrafts(): Promise<unknown>;
-    startFromDraft(request: unknown): Promise<unknown>;
+    listDrafts(): Promise<ListPage<NaverDraft>>;
+    /** the answer is not read */
+    startFromDraft(request: DraftStartRequest): Promise<unknown>;
     findPlaces(query: string): Promise<ListPage<PlaceCandidate>>;
     getSession(): Promise<NaverSession>;
     checkSession(): Promise<NaverSession>;
@@ -82,19 +104,19 @@ export interface QuillbaseBridge {
   };
   settings: {
     get(): Promise<Settings>;
-    update(patch: unknown): Promise<unknown>;
+    update(patch: SettingsPatch | MyPlaceRegistration): Promise<Settings>;
     listProfiles(): Promise<unknown>;
-    getUsage(days?: number): Promise<unknown>;
+    getUsage(days?: number): Promise<UsageSummary>;
     pickStoreRoot(): Promise<string>;
     checkStoreMove(destination: string): Promise<unknown>;
     moveStore(destination: string): Promise<unknown>;
-    locateMyPlace(): Promise<unknown>;
+    locateMyPlace(): Promise<Settings>;
   };
   ai: {
     wait(): Promise<AiWaitStatus>;
   };
   checkup: {
-    get(): Promise<unknown>;
+    get(): Promise<CheckupView>;
   };
   style: {
     get(): Promise<StyleStatus>;
@@ -103,19 +125,19 @@ export interface QuillbaseBridge {
     clear(): Promise<unknown>;
   };
   reference: {
-    get(): Promise<unknown>;
-    read(): Promise<unknown>;
-    onProgress: Subscribe<unknown>;
+    get(): Promise<ReferenceLibrary>;
+    read(): Promise<ReferenceReadResult>;
+    onProgress: Subscribe<ReferenceProgress>;
     confirm(documentId: string): Promise<unknown>;
-    judge(documentId: string | null): Promise<unknown>;
+    judge(documentId: string | null): Promise<ReferenceLibrary>;
     openFolder(): Promise<void>;
     folder(): Promise<string>;
     chunk(chunkId: string): Promise<ChunkText>;
   };
   research: {
-    limits(): Promise<unknown>;
-    search(request: unknown): Promise<unknown>;
-    readUrl(request: unknown): Promise<unknown>;
+    limits(): Promise<ResearchLimits>;
+    search(request: ResearchSearchRequest): Promise<ResearchResult>;
+    readUrl(request: ResearchReadRequest): Promise<ResearchResult>;
     openSource(url: string): Promise<void>;
   };
   notifications: {
@@ -132,14 +154,14 @@ export interface QuillbaseBridge {
     sizes(): Promise<unknown>;
     exportFile(options: { photos: boolean; reference: boolean }): Promise<unknown>;
     importFile(): Promise<unknown>;
-    exportMark(): Promise<unknown>;
+    exportMark(): Promise<TransferExportMark | null>;
   };
   diagnostics: {
     saveBundle(): Promise<unknown>;
-    logs(): Promise<unknown>;
+    logs(): Promise<LogEntry[]>;
     clear(): Promise<void>;
     openLogs(): Promise<void>;
-    logFileState(): Promise<unknown>;
+    logFileState(): Promise<LogFileState>;
   };
   support: {
     openRemote(): Promise<RemoteSupportResult>;
@@ -154,11 +176,11 @@ export interface QuillbaseBridge {
     reset(): Promise<OnboardingState>;
   };
   corpus: {
-    add(): Promise<unknown>;
-    addPaths(paths: string[]): Promise<unknown>;
+    add(): Promise<IngestOutcome[]>;
+    addPaths(paths: string[]): Promise<IngestOutcome[]>;
     /** the real path of a dropped file; "" when there is none (never fails) */
     pathForFile(file: File): Promise<string>;
-    list(): Promise<unknown>;
+    list(): Promise<ListPage<CorpusDocument>>;
     supportedExtensions(): Promise<string[]>;
   };
   folders: {
@@ -171,7 +193,7 @@ export interface QuillbaseBridge {
     reorderPhotos(folderId: string, fileNames: string[]): Promise<FolderDetail>;
     rewrite(folderId: string): Promise<unknown>;
     start(folderId: string): Promise<unknown>;
-    publish(folderId: string, finish: unknown): Promise<unknown>;
+    publish(folderId: string, finish: FinishRequest): Promise<unknown>;
     hide(folderId: string): Promise<unknown>;
     openRoot(): Promise<void>;
     thumbnail(folderId: string, fileName: string): Promise<string | null>;
@@ -193,7 +215,7 @@ export interface QuillbaseBridge {
     getJob(jobId: string): Promise<PublishJob>;
     retryJob(jobId: string): Promise<unknown>;
     listJobsForPost(postId: string): Promise<unknown>;
-    listRecentJobs(): Promise<unknown>;
+    listRecentJobs(): Promise<ListPage<PublishJob>>;
     openUrl(url: string): Promise<void>;
   };
   stream: {

@@ -9,7 +9,7 @@ import type { FolderSummary } from "../../../shared/folders";
 import type { NaverSession, NaverSessionState } from "../../../shared/naver-session";
 import type { OnboardingState } from "../../../shared/onboarding";
 import type { PlaceCandidate } from "../../../shared/places";
-import type { SecretsStatus } from "../../../shared/secrets";
+import type { AiProvider, KeyCheckResult, SecretsStatus } from "../../../shared/secrets";
 import type { Settings } from "../../../shared/settings";
 import type { QuillbaseBridge } from "../lib/bridge";
 import { BRIDGE_CATALOGUE } from "./bridge-catalogue";
@@ -223,6 +223,11 @@ export function secretsStatus(over: Partial<SecretsStatus> = {}): SecretsStatus 
     encryptionAvailable: true,
     ...over,
   };
+}
+
+/** The answer of `secrets:test`: a passing check unless told otherwise. */
+export function keyCheck(provider: AiProvider, over: Partial<KeyCheckResult> = {}): KeyCheckResult {
+  return { provider, ok: true, errorCode: null, message: null, costUsd: 0.00002, ...over };
 }
 
 export function appInfo(version = "0.1.35"): AppInfo {

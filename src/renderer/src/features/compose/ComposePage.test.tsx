@@ -216,7 +216,7 @@ describe("ComposePage rules on screen", () => {
     await fillMemoPost(user);
     expect(startButton()).toBeDisabled();
     // Every input is there: the reason line under the button stays empty.
-    expect(document.querySelector(".qb-disabled-reason")).toBeNull();
+    expect(document.querySelector(".qb-start .qb-disabled-reason")).toBeNull();
     await user.click(within(box).getByRole("button", { name: "네이버 로그인" }));
     expect(fake.callsOf("naver:login")).toHaveLength(1);
     // The session still says "expired" after the press: the attempt ends with its sentence.

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { FolderCreateRequest } from "../../../../shared/folders";
 import type { PlaceCandidate } from "../../../../shared/places";
+import type { ResearchCandidate } from "../../../../shared/research";
 import type { MyPlace } from "../../../../shared/settings";
 import { Button } from "../../components/Button";
 import { Card } from "../../components/Card";
@@ -16,6 +17,9 @@ import { NEEDS_LOGIN } from "../../lib/login-decision";
 import { ROUTES } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { useNaverLogin } from "../../lib/use-naver-login";
+import { SetupNudge } from "../settings/SetupNudge";
+import { NotLearnedHint } from "../style/NotLearnedHint";
+import { ExportedReminder } from "../transfer/ExportedReminder";
 import { composeRequest } from "./compose-request";
 import { newDraftKey } from "./draft-key";
 import { FinishChoice } from "./FinishChoice";
@@ -31,6 +35,11 @@ import { HeadingsField } from "./HeadingsField";
 import { addPaths } from "./intake";
 import { MemoField } from "./MemoField";
 import { PhotosCard } from "./PhotosCard";
+import { ReferenceCheck } from "./ReferenceCheck";
+import { ResearchPanel } from "./ResearchPanel";
+import { pickedFor } from "./reference-choice";
+import { useUsableReferenceFiles } from "./reference-files";
+import { stillPicked } from "./research";
 import { SourcePicker } from "./SourcePicker";
 import { SponsorField } from "./SponsorField";
 import type { PostSource } from "./source";
@@ -38,6 +47,8 @@ import { loadSourceStart } from "./source-start";
 import { EMPTY_SPONSOR, type SponsorDraft } from "./sponsor";
 import { startBlocker } from "./start-rules";
 import { TitleField } from "./TitleField";
+import { UsualShapeBox } from "./UsualShapeBox";
+import { type Shape, type ShapeAction, shapeOf, usualHint } from "./usual-shape";
 import "./compose.css";
 
 export const NOT_READY_LINE = "프로그램이 아직 준비되는 중입니다. 잠시 후 다시 시도해 주세요.";
@@ -70,12 +81,13 @@ export function ComposePage() {
   const [business, setBusiness] = useState<MyPlace | null>(null);
   const [withBusiness, setWithBusiness] = useState<boolean | null>(null);
   const [draftKey] = useState(newDraftKey);
-  // The research panel and the reference choice keep these once they are on the screen.
-  const [showSources] = useState(true);
-  const [useReference] = useState(true);
-  const [researchIds] = useState<string[]>([]);
-  const [referenceIds] = useState<string[]>([]);
-  const usableReferences = 0;
+  // Kept here rather than in the panel, so that they outlive it (a switch to a place post and back).
+  const [inserted, setInserted] = useState<ResearchCandidate[]>([]);
+  const [showSources, setShowSources] = useState(true);
+  const referenceFiles = useUsableReferenceFiles(ready);
+  const [useReference, setUseReference] = useState(true);
+  const [pinned, setPinned] = useState<string[]>([]);
+  const usableReferences = referenceFiles.length;
   const [title, setTitle] = useState("");
   const [sponsor, setSponsor] = useState<SponsorDraft>(EMPTY_SPONSOR);
   const [customHeadings, setCustomHeadings] = useState(false);
@@ -89,6 +101,8 @@ export function ComposePage() {
   const [draftFirst, setDraftFirst] = useState<DraftFirstReason | null>(null);
   const [firstPost, setFirstPost] = useState(false);
   const [maxPhotos, setMaxPhotos] = useState<number | null>(null);
+  const [shape, setShape] = useState<Shape | null>(null);
+  const [shaping, setShaping] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [extrasOpen, setExtrasOpen] = useState(false);
@@ -126,6 +140,9 @@ export function ComposePage() {
         }
         const cap = settings?.content?.maxPhotos;
         setMaxPhotos(typeof cap === "number" ? cap : null);
+        if (typeof settings?.content === "object" && settings.content !== null) {
+          setShape(shapeOf(settings.content));
+        }
       },
       () => {},
     );
@@ -209,10 +226,10 @@ export function ComposePage() {
         headingText,
         title,
         useReference,
-        referenceIds,
+        referenceIds: pickedFor(useReference, pinned, referenceFiles),
         sponsor,
         draftKey,
-        researchIds,
+        researchIds: stillPicked(memo, inserted),
         showSources,
       },
       force,
@@ -240,6 +257,27 @@ export function ComposePage() {
         }
         request = { ...request, force: true };
       }
+    }
+  };
+
+  const hint = shape === null ? null : usualHint(shape);
+
+  const changeShape = async (action: ShapeAction) => {
+    if (shaping) return;
+    setShaping(true);
+    try {
+      const saved = await ask((host) => host.settings.update({ content: action.patch }));
+      if (!live.current) return;
+      if (typeof saved?.content === "object" && saved.content !== null) {
+        setShape(shapeOf(saved.content));
+        const cap = saved.content.maxPhotos;
+        setMaxPhotos(typeof cap === "number" ? cap : null);
+      }
+      toast.success("글쓰기 설정을 바꿨습니다.");
+    } catch (cause) {
+      toast.error(cause);
+    } finally {
+      if (live.current) setShaping(false);
     }
   };
 
@@ -294,9 +332,15 @@ export function ComposePage() {
         </section>
       ) : null}
 
-      {/* The notes: the not-learned hint, the setup card, the export reminder and the
-          usual-shape hint, in this order; the stack shows only the first that draws. */}
-      <div className="qb-compose-notes" />
+      {/* The stack shows only the first note that draws; the others stay mounted and read. */}
+      <div className="qb-compose-notes">
+        <NotLearnedHint />
+        <SetupNudge />
+        <ExportedReminder />
+        {hint ? (
+          <UsualShapeBox hint={hint} disabled={shaping} onAction={(a) => void changeShape(a)} />
+        ) : null}
+      </div>
 
       {error ? (
         <p className="qb-line--error" role="alert">
@@ -337,7 +381,19 @@ export function ComposePage() {
           </summary>
           <div className="qb-extras__body">
             <MemoField memo={memo} disabled={busy} onMemo={setMemo} />
-            {/* The research panel stands here for a post without a place. */}
+            {source === "memo" ? (
+              <ResearchPanel
+                keyword={keyword}
+                memo={memo}
+                onMemo={setMemo}
+                draftKey={draftKey}
+                disabled={busy}
+                inserted={inserted}
+                onInserted={setInserted}
+                showSources={showSources}
+                onShowSources={setShowSources}
+              />
+            ) : null}
             <TitleField title={title} disabled={busy} onTitle={setTitle} />
             <HeadingsField
               custom={customHeadings}
@@ -346,7 +402,15 @@ export function ComposePage() {
               onCustom={setCustomHeadings}
               onText={setHeadingText}
             />
-            {/* The reference choice stands here; it draws nothing without usable documents. */}
+            <ReferenceCheck
+              count={usableReferences}
+              on={useReference}
+              disabled={busy}
+              onChange={setUseReference}
+              files={referenceFiles}
+              picked={pinned}
+              onPick={setPinned}
+            />
             <SponsorField draft={sponsor} disabled={busy} onChange={setSponsor} />
           </div>
         </details>

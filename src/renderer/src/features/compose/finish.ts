@@ -4,7 +4,6 @@
 import type { FinishRequest } from "../../../../shared/folders";
 import {
   floorToStep,
-  hasPassed,
   localDate,
   type Moment,
   scheduleMoment,
@@ -12,7 +11,6 @@ import {
 import type { FinishHow, FinishWhen, Option, Scope } from "../../lib/finish-how";
 
 export { floorToStep } from "../../../../shared/publish-time";
-
 export {
   type FinishHow,
   type FinishWhen,
@@ -21,6 +19,7 @@ export {
   type Option,
   type Scope,
 } from "../../lib/finish-how";
+export { schedulePassed } from "../../lib/stored-schedule";
 
 export interface ScheduleChoice {
   /** local "YYYY-MM-DD"; empty when the owner cleared the field */
@@ -69,11 +68,6 @@ export function isPast(date: string, time: string, now: Moment): boolean {
   const at = scheduleMoment(date, time);
   const nowMs = typeof now === "number" ? now : now.getTime();
   return at !== null && at <= nowMs;
-}
-
-/** Whether a stored schedule time has passed; absent, blank or unreadable is not. */
-export function schedulePassed(publishAt: unknown, now: Moment): boolean {
-  return hasPassed(publishAt, now);
 }
 
 export function scheduleReady(when: FinishWhen, schedule: ScheduleChoice, now: Moment): boolean {

@@ -40,7 +40,10 @@ describe("useAutoAdvance", () => {
   });
 
   it.each<[string, (view: ReturnType<typeof render>, onDone: () => void) => void]>([
-    ["ready turning false", (view, onDone) => view.rerender(<Probe ready={false} onDone={onDone} />)],
+    [
+      "ready turning false",
+      (view, onDone) => view.rerender(<Probe ready={false} onDone={onDone} />),
+    ],
     ["a new delay", (view, onDone) => view.rerender(<Probe ready onDone={onDone} delayMs={999} />)],
     ["the step going away", (view) => view.unmount()],
   ])("is cancelled by %s", (_name, change) => {

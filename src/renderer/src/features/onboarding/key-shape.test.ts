@@ -13,7 +13,12 @@ describe("looksComplete", () => {
     ["a Gemini key one character short", "gemini", GEMINI.slice(0, -1), false],
     ["a Gemini key one character long", "gemini", `${GEMINI}a`, false],
     ["a Gemini key with a foreign character", "gemini", `${GEMINI.slice(0, -1)}!`, false],
-    ["a Gemini key with a blank inside", "gemini", `${GEMINI.slice(0, 20)} ${GEMINI.slice(21)}`, false],
+    [
+      "a Gemini key with a blank inside",
+      "gemini",
+      `${GEMINI.slice(0, 20)} ${GEMINI.slice(21)}`,
+      false,
+    ],
     ["a Gemini prefix in the wrong case", "gemini", `aiza${GEMINI.slice(4)}`, false],
     ["an OpenAI key", "openai", OPENAI, true],
     ["an OpenAI project key", "openai", OPENAI_PROJECT, true],

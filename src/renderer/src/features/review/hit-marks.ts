@@ -8,9 +8,7 @@ export const HIT_MARK_CLASS = "qb-hit";
 
 /** Whether an element is a hit mark made by this page. */
 export function isHitMark(node: Node | null): node is HTMLElement {
-  return (
-    node instanceof HTMLElement && node.tagName === "MARK" && node.dataset.hit !== undefined
-  );
+  return node instanceof HTMLElement && node.tagName === "MARK" && node.dataset.hit !== undefined;
 }
 
 function insideMark(node: Node, root: Node): boolean {
@@ -54,7 +52,10 @@ export function markHits(root: HTMLElement, hits: readonly string[]): number {
 }
 
 /** The first hit mark under each root in turn whose value is the hit, or null. */
-export function findMark(roots: ReadonlyArray<HTMLElement | null>, hit: string): HTMLElement | null {
+export function findMark(
+  roots: ReadonlyArray<HTMLElement | null>,
+  hit: string,
+): HTMLElement | null {
   for (const root of roots) {
     if (!root) continue;
     for (const mark of root.querySelectorAll("mark")) {

@@ -1,11 +1,7 @@
 // The steps of a publish job as the publish bar draws them, its percent, and whether the job's
 // confirm button may already have been pressed.
 
-import {
-  PUBLISH_STEPS,
-  type PublishJob,
-  type PublishStepName,
-} from "../../../../shared/publish";
+import { PUBLISH_STEPS, type PublishJob, type PublishStepName } from "../../../../shared/publish";
 import type { StatusTone } from "../../components/status-tone";
 
 export { PUBLISH_STEPS } from "../../../../shared/publish";

@@ -94,6 +94,7 @@ export function usePublishJob(options: PublishWatchOptions = {}): PublishWatch {
 
   const running = jobId !== null && !isTerminal(job);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `round` restarts the polling of the same id after a retry
   useEffect(() => {
     if (!running || jobId === null) return;
     const inRound = current.current;
@@ -123,7 +124,6 @@ export function usePublishJob(options: PublishWatchOptions = {}): PublishWatch {
     read();
     const timer = setInterval(read, pollMs);
     return () => clearInterval(timer);
-    // `round` restarts the polling of the same id after a retry.
   }, [running, jobId, round, pollMs, timeoutMs, newRound, setJob]);
 
   const start = useCallback(

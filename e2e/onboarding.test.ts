@@ -1,0 +1,216 @@
+// The first run in the real window, tried as a new owner would: the usage notice, the AI key,
+// the Naver login and the blog step, with the host, the bridge and the engine simulator as the
+// app's child on a fresh data root.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { configDir } from "../src/main/data-root";
+import {
+  type AppDirs,
+  type LaunchOptions,
+  launchApp,
+  makeAppDirs,
+  removeAppDirs,
+  shot,
+  type TestApp,
+  waitFor,
+} from "./support";
+
+let app: TestApp | null = null;
+let kept: AppDirs | null = null;
+
+afterEach(async () => {
+  await app?.stop();
+  app = null;
+  if (kept) removeAppDirs(kept);
+  kept = null;
+});
+
+/** A well-formed Gemini key (the simulator takes any key without a marker). */
+const GEMINI_KEY = `AIza${"Qw7_e".repeat(7)}`;
+const FAST = { QB_SIM_SPEED: "20" };
+
+function acceptedNotice(): void {
+  writeFileSync(
+    path.join(configDir(), "consent.json"),
+    JSON.stringify({ version: 10, acceptedAt: "2026-01-05T01:02:03.000Z" }),
+  );
+}
+
+async function launchAccepted(options: LaunchOptions = {}): Promise<TestApp> {
+  return launchApp({ setup: acceptedNotice, ...options });
+}
+
+/** Pastes into the field as the owner does: a paste event, then the pasted text. */
+async function paste(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((el, value) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", value);
+    el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
+  }, text);
+  await field.fill(text);
+}
+
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const dump = (store: Storage) =>
+      Array.from({ length: store.length }, (_, i) => {
+        const key = store.key(i) ?? "";
+        return `${key}=${store.getItem(key)}`;
+      }).join("\n");
+    return `${dump(localStorage)}\n${dump(sessionStorage)}\n${document.cookie}`;
+  });
+}
+
+const keyHeading = (page: Page) => page.getByRole("heading", { name: "AI 키를 넣어 주세요" });
+const naverHeading = (page: Page) => page.getByRole("heading", { name: "네이버에 로그인해 주세요" });
+const blogHeading = (page: Page) => page.getByRole("heading", { name: "내 블로그", level: 2 });
+
+/** From the key step to the blog step, through a real save, check and login. */
+async function throughKeyAndLogin(test: TestApp): Promise<void> {
+  const { page } = test;
+  await keyHeading(page).waitFor();
+  await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
+  await naverHeading(page).waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "로그인 창 열기" }).click();
+  await blogHeading(page).waitFor({ timeout: 20_000 });
+}
+
+describe("the first run in the real window", () => {
+  it("leads a new owner from the notice through the key and the Naver login", async () => {
+    app = await launchApp({ env: FAST });
+    const { page } = app;
+    await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
+    await page.getByRole("button", { name: "동의하고 시작" }).click();
+    await keyHeading(page).waitFor();
+    await page.getByRole("button", { name: "저장하고 확인" }).and(page.locator(":enabled")).waitFor();
+    await shot(page, "onboarding-1-key");
+
+    // The guide pictures load, drawn in full, and enlarge.
+    const pictures = page.locator(".qb-keystep__guides img");
+    await waitFor(
+      async () =>
+        (await pictures.evaluateAll((imgs) =>
+          imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+        )) && (await pictures.count()) === 3,
+      10_000,
+      "the guide pictures to load",
+    );
+    await page.getByRole("button", { name: "그림 크게 보기" }).click();
+    const view = page.getByRole("dialog", { name: "그림 크게 보기" });
+    await view.waitFor();
+    await shot(page, "onboarding-1-key-enlarged");
+    await page.keyboard.press("Escape");
+    await view.waitFor({ state: "detached" });
+    // The provider's key page opens in the default browser, not in the window.
+    await page.getByRole("link", { name: "키 받는 곳 열기" }).click();
+    await waitFor(
+      () => app?.fakes.callsOf("opener", "openExternal").length === 1,
+      5000,
+      "the key page to open outside",
+    );
+    expect(app.fakes.callsOf("opener", "openExternal")[0]?.args).toBe(
+      "https://aistudio.google.com/app/apikey",
+    );
+    expect(new URL(page.url()).hash).toBe("#/onboarding");
+
+    // A key the engine refuses with a sentence of its own: shown fit for this screen.
+    const field = page.getByLabel("Google Gemini 키");
+    await field.fill("AIza-throttled-key");
+    await page.getByRole("button", { name: "저장하고 확인" }).click();
+    await page
+      .getByText("AI 서비스가 요청을 잠시 막았습니다. 몇 분 뒤 이 화면에서 다시 확인해 주세요.", {
+        exact: true,
+      })
+      .waitFor();
+    await page.getByText("확인 실패").waitFor();
+    await shot(page, "onboarding-1-key-refused");
+
+    // A whole key pasted is saved and checked without a press.
+    await paste(field, GEMINI_KEY);
+    await page.getByText("확인됨").waitFor();
+    const verifiedAt = Date.now();
+    await page.getByText(/^키가 정상 동작합니다\. \(확인 비용 .+\) 다음 단계로 넘어갑니다…$/).waitFor();
+    await shot(page, "onboarding-2-key-verified");
+    expect(await field.inputValue()).toBe("");
+    const stored = await storedText(page);
+    expect(stored).not.toContain(GEMINI_KEY);
+    expect(stored).not.toContain("throttled");
+
+    await naverHeading(page).waitFor();
+    expect(Date.now() - verifiedAt).toBeGreaterThan(1000);
+    await shot(page, "onboarding-3-naver");
+
+    // The login window stays open at the real pace until the simulator settles it.
+    await app.sim().clock(1);
+    await page.getByRole("button", { name: "로그인 창 열기" }).click();
+    await page.getByText("브라우저 창에서 로그인해 주세요…").waitFor();
+    await page.getByText(/^로그인을 마치시면 자동으로 넘어갑니다\. \(\d+초 경과\)$/).waitFor();
+    await shot(page, "onboarding-4-naver-waiting");
+    await app.sim().login({ outcome: "ok", blogId: "bakery_day" });
+    await page.getByText("로그인되었습니다 — 블로그 bakery_day. 다음 단계로 넘어갑니다…").waitFor();
+    await shot(page, "onboarding-5-naver-done");
+    await blogHeading(page).waitFor();
+    await shot(page, "onboarding-6-blog");
+
+    await page.getByRole("button", { name: "시작하기" }).click();
+    await page.getByRole("heading", { name: "새 글", level: 1 }).waitFor();
+    expect(new URL(page.url()).hash).toBe("#/generate");
+    const record = JSON.parse(readFileSync(path.join(configDir(), "onboarding.json"), "utf8"));
+    expect(record).toMatchObject({ completed: true });
+  });
+
+  it("resumes at the first step not done after a restart: keys of that run are gone", async () => {
+    kept = makeAppDirs();
+    app = await launchAccepted({ dirs: kept, env: FAST });
+    await throughKeyAndLogin(app);
+    await app.stop();
+    expect(existsSync(path.join(kept.dataRoot, "config", "onboarding.json"))).toBe(false);
+    app = await launchApp({ dirs: kept, env: FAST });
+    await keyHeading(app.page).waitFor();
+    const rail = app.page.getByRole("navigation", { name: "설정 단계" });
+    expect(await rail.getByRole("button", { name: /내 블로그/ }).isDisabled()).toBe(true);
+  });
+
+  it("keeps the login when the log-out is refused, and says why", async () => {
+    app = await launchAccepted({ env: FAST });
+    const { page } = app;
+    await throughKeyAndLogin(app);
+    await page
+      .getByRole("navigation", { name: "설정 단계" })
+      .getByRole("button", { name: /네이버 로그인/ })
+      .click();
+    await page.getByText("로그인되었습니다 — 블로그 quillbase_demo.").waitFor();
+    await app.sim().faults({
+      requests: [
+        {
+          method: "POST",
+          path: "/publish/session/disconnect",
+          status: 409,
+          code: "publish.session_busy",
+          message: "글을 네이버에 올리는 중이라 로그인을 지울 수 없습니다. 올리기가 끝난 뒤에 다시 해 주세요.",
+        },
+      ],
+    });
+    await page.getByRole("button", { name: "다른 계정으로 로그인" }).click();
+    await page
+      .getByRole("alert")
+      .getByText("글을 네이버에 올리는 중이라 로그인을 지울 수 없습니다. 올리기가 끝난 뒤에 다시 해 주세요.")
+      .waitFor();
+    await shot(page, "onboarding-naver-logout-refused");
+    expect(await page.getByText("로그인되었습니다 — 블로그 quillbase_demo.").isVisible()).toBe(true);
+    const session = await app.bridge<{ state: string }>("q.naver.getSession()");
+    expect(session.state).toBe("logged_in");
+  });
+
+  it("leaves the loading line for the key step when the program fails to start", async () => {
+    app = await launchAccepted({ env: { QB_SIM_EXIT_BEFORE_READY: "3" } });
+    const { page } = app;
+    await keyHeading(page).waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "다시 시작" }).waitFor({ timeout: 30_000 });
+    await shot(page, "onboarding-engine-failed");
+    expect(await page.getByRole("button", { name: "저장하고 확인" }).isDisabled()).toBe(true);
+  });
+});

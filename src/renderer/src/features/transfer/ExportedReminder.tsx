@@ -1,0 +1,41 @@
+import { useEffect, useState } from "react";
+import { cx } from "../../components/classes";
+import { Icon } from "../../components/Icon";
+import { ask } from "../../lib/bridge";
+import { exportedNote } from "./imported-note";
+import "./exported-reminder.css";
+
+export interface ExportedReminderProps {
+  /** outer spacing only */
+  className?: string;
+}
+
+/**
+ * The compose screen's reminder that this PC already made a transfer file. Read once when the
+ * screen opens (no engine needed); it cannot be closed while the mark exists.
+ */
+export function ExportedReminder({ className }: ExportedReminderProps) {
+  const [exportedAt, setExportedAt] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    ask((host) => host.transfer.exportMark()).then(
+      (mark) => {
+        const at = mark?.exportedAt;
+        if (live && typeof at === "string" && at !== "") setExportedAt(at);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (exportedAt === null) return null;
+  return (
+    <p className={cx("qb-exported-reminder", className)}>
+      <Icon name="alert" className="qb-icon-16" />
+      <span>{exportedNote(exportedAt)}</span>
+    </p>
+  );
+}
