@@ -49,7 +49,7 @@ describe("closing while work runs", () => {
     expect(await test.bridge<string>("q.getAppInfo().then((i) => i.name)")).toBe("Quillbase");
 
     await test.pressCloseKeys();
-    expect(await test.exitCode).toBe(0);
+    expect(await within(test.exitCode, 15_000, "the exit")).toBe(0);
     expect(boxes(test)).toHaveLength(2);
     expect(boxes(test)[1]?.answer).toBe(1);
     const lines = test.logLines();
@@ -93,6 +93,15 @@ describe("closing while work runs", () => {
     expect(test.page.isClosed()).toBe(false);
   });
 });
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) =>
+      setTimeout(() => reject(new Error(`no ${what} in ${ms} ms`)), ms),
+    ),
+  ]);
+}
 
 function isRunning(pid: number): boolean {
   try {

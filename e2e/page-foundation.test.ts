@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
+import { ONBOARDING_TITLE } from "../src/renderer/src/features/onboarding/OnboardingPage";
 import { forSetup, UNEXPECTED } from "../src/renderer/src/lib/errors";
 import {
   type AppDirs,
@@ -69,7 +70,7 @@ describe("the page's start in the real window", () => {
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
     expect(await accept.isDisabled()).toBe(false);
     await accept.click();
-    await page.getByRole("heading", { name: "처음 설정" }).waitFor();
+    await page.getByRole("heading", { name: ONBOARDING_TITLE }).waitFor();
     await shot(page, "onboarding");
     expect(new URL(page.url()).hash).toBe("#/onboarding");
     const file = path.join(app.dirs.dataRoot, "config", "consent.json");

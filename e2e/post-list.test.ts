@@ -216,15 +216,15 @@ function seedRecords() {
   return { blog: [{ registeredBlogId: "myshop", category: null }], posts, folders };
 }
 
-/** Seeds the folders and opens the list afresh, so it reads them. */
+/** Seeds the folders and the blog, then loads the page afresh so it reads both. */
 async function openSeeded(test: TestApp): Promise<Page> {
   const { page } = test;
   await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
   await test.sim().seed(seedRecords());
-  await page.evaluate("location.hash = '#/dashboard'");
-  await page.getByRole("heading", { name: "대시보드", level: 1 }).waitFor();
-  await page.evaluate("location.hash = '#/folders'");
-  await page.getByText("새로 받은 사진", { exact: true }).waitFor();
+  const loaded = page.waitForEvent("load");
+  await page.evaluate("location.reload()");
+  await loaded;
+  await page.getByText("새로 받은 사진", { exact: true }).waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -261,10 +261,15 @@ describe("the post list end to end", () => {
         expect(await toggle.count(), folder.keyword).toBe(0);
         continue;
       }
+      // A scroll closes an open menu, so the row is brought into view before the press.
+      await row.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
       await toggle.click();
-      expect(await page.getByRole("menuitem").allInnerTexts(), folder.keyword).toEqual(folder.more);
+      const menu = page.getByRole("menu");
+      await menu.waitFor();
+      expect(await menu.getByRole("menuitem").allInnerTexts(), folder.keyword).toEqual(folder.more);
       await toggle.click();
-      await page.getByRole("menu").waitFor({ state: "detached" });
+      await menu.waitFor({ state: "detached" });
     }
     expect(await rowOf(page, "예약 지난 글").innerText()).toContain("예약 시각 지남");
     expect(await rowOf(page, "올린 글").innerText()).toContain("사진 17장 중 12장 사용");
@@ -275,9 +280,11 @@ describe("the post list end to end", () => {
     // The bottom row's menu opens upwards when the row sits at the window's bottom edge.
     const last = rowOf(page, "다시 올릴 글");
     await last.evaluate((el) => el.scrollIntoView({ block: "end" }));
+    await page.waitForTimeout(100);
     const toggle = last.getByRole("button", { name: "더 보기" });
     await toggle.click();
     const menu = page.getByRole("menu");
+    await menu.waitFor();
     const [menuBox, buttonBox] = [await menu.boundingBox(), await toggle.boundingBox()];
     if (!menuBox || !buttonBox) throw new Error("no boxes");
     const viewport = await page.evaluate(() => window.innerHeight);

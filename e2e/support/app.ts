@@ -223,7 +223,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
           await page.close({ runBeforeUnload: true });
           return;
         }
-        await runTool("xdotool", ["key", "--window", id, "ctrl+w"]);
+        // Keys reach the browser only as real input, so to the focused window: focus it first,
+        // in the same call, since other tests' windows share the display.
+        await runTool("xdotool", ["windowfocus", "--sync", id, "key", "--window", id, "ctrl+w"]);
       },
       logLines: () => readLogLines(dataRoot.root()),
       waitForLog: (match, timeoutMs = 10_000) =>

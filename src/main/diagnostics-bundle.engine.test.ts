@@ -87,7 +87,7 @@ describe("the diagnostics file", () => {
       title: DIALOG_TITLE,
       filters: [{ name: "ZIP", extensions: ["zip"] }],
     });
-    const offered = (dialog?.args as { defaultPath: string }).defaultPath;
+    const offered = (dialog!.args as { defaultPath: string }).defaultPath;
     expect(path.dirname(offered)).toBe(desktop());
     expect(path.basename(offered)).toMatch(
       /^Quillbase-진단-\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.zip$/,

@@ -123,7 +123,7 @@ describe("storage:clean", () => {
     expect(binned).toEqual([path.join(blogsDir(), "ok-dir")]);
     expect(existsSync(path.join(otherDrive, "family.jpg"))).toBe(true);
     const [release] = await requests("/storage/release");
-    expect((release?.body as { folderIds: string[] }).folderIds.sort()).toEqual([
+    expect((release!.body as { folderIds: string[] }).folderIds.sort()).toEqual([
       "deep",
       "junction",
     ]);

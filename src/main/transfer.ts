@@ -158,8 +158,8 @@ export function importFile(): Promise<TransferImportResult> {
     let keptAt: string | null = null;
     let failure: unknown = null;
     const swap = (async () => {
-      await engine.stopForMaintenance();
       try {
+        await engine.stopForMaintenance();
         keptAt = await swapIn(staging, where, swapIo);
       } catch (error) {
         failure = error;

@@ -29,7 +29,8 @@ function pointsOf(reads: ReadPost[], key: string, publishedHere: string[] = [], 
   return score(reads, publishedHere, readAt).items.find((item) => item.key === key)?.points;
 }
 
-const posts = (n: number, make: (i: number) => ReadPost) => Array.from({ length: n }, (_, i) => make(i));
+const posts = (n: number, make: (i: number) => ReadPost) =>
+  Array.from({ length: n }, (_, i) => make(i));
 
 describe("the check-up's seven rules", () => {
   it("has seven items in the rules' order whose maxima add up to 100", () => {
@@ -126,7 +127,12 @@ describe("the check-up's seven rules", () => {
 
   it("scores tags and titles by their ratio, with decimals", () => {
     const tags = [["#a"], ["#a", "#b", "#c"], ["#a", "#b", "#c", "#d"], Array(11).fill("#x")];
-    expect(pointsOf(tags.map((t, i) => post(i, { tags: t })), "tags")).toBe(7.5);
+    expect(
+      pointsOf(
+        tags.map((t, i) => post(i, { tags: t })),
+        "tags",
+      ),
+    ).toBe(7.5);
     // 3 of 4 checks on one post, 4 of 4 on the other: 15 × 7/8.
     const titles = [post(0), post(1, { title: "짧은 제목", opening: "제목이 짧아요" })];
     expect(pointsOf(titles, "titles")).toBe(13.13);
@@ -138,7 +144,12 @@ describe("the check-up's seven rules", () => {
     ["too long", "가".repeat(41), "가".repeat(41), 3],
     ["a word three times", "카페 카페 카페 다녀온 연남동 이야기 정리", "카페", 3],
     ["four decorations", "★연남동 카페★ 딸기 라테 후기 ♥♥", "연남동", 3],
-    ["no title word in the opening", "연남동 카페 봄 신메뉴 딸기 라테 후기", "오늘은 날씨가 좋네요", 3],
+    [
+      "no title word in the opening",
+      "연남동 카페 봄 신메뉴 딸기 라테 후기",
+      "오늘은 날씨가 좋네요",
+      3,
+    ],
   ])("title checks: %s", (_what, title, opening, passed) => {
     expect(titleChecks(title, opening)).toBe(passed);
   });
@@ -184,7 +195,11 @@ describe("the check-up's seven rules", () => {
   });
 
   it("keeps the read time and counts at most 30 posts", () => {
-    const result = score(posts(35, (i) => post(i)), [], null);
+    const result = score(
+      posts(35, (i) => post(i)),
+      [],
+      null,
+    );
     expect(result.readAt).toBeNull();
     expect(result.postCount).toBe(30);
   });

@@ -100,7 +100,7 @@ function wordsOf(text: string): string[] {
 }
 
 /** Symbols, emoji and brackets that dress a title up. */
-const DECORATION = /[\p{S}\p{Extended_Pictographic}!\[\]【】「」『』《》〈〉]/gu;
+const DECORATION = /[\p{S}\p{Extended_Pictographic}![\]【】「」『』《》〈〉]/gu;
 
 /** How many of the four title checks one post passes. */
 export function titleChecks(title: string, opening: string): number {
@@ -234,7 +234,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
       action: "한 달에 8편, 일주일에 2편쯤을 목표로 올려 보세요.",
       appHint: "[새 글] 에서 예약을 걸어 두면 정한 때에 올라갑니다.",
     },
-    good: { title: "꾸준히 올리고 있습니다", action: "지금처럼 한 달에 8편 넘게 올려 주세요.", appHint: null },
+    good: {
+      title: "꾸준히 올리고 있습니다",
+      action: "지금처럼 한 달에 8편 넘게 올려 주세요.",
+      appHint: null,
+    },
   },
   recency: {
     fix: {
@@ -242,7 +246,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
       action: "사흘에 한 편씩은 새 글을 올려 보세요.",
       appHint: "사진만 있으면 [새 글] 에서 바로 만들 수 있습니다.",
     },
-    good: { title: "최근에도 글을 올렸습니다", action: "사흘 안에 한 편씩 이어 가 주세요.", appHint: null },
+    good: {
+      title: "최근에도 글을 올렸습니다",
+      action: "사흘 안에 한 편씩 이어 가 주세요.",
+      appHint: null,
+    },
   },
   length: {
     fix: {
@@ -258,7 +266,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
       action: "글마다 사진을 3~15장 넣어 보세요.",
       appHint: "설정 > 글쓰기에서 글에 넣을 사진 수를 정할 수 있습니다.",
     },
-    good: { title: "사진 수가 알맞습니다", action: "지금처럼 3~15장을 넣어 주세요.", appHint: null },
+    good: {
+      title: "사진 수가 알맞습니다",
+      action: "지금처럼 3~15장을 넣어 주세요.",
+      appHint: null,
+    },
   },
   titles: {
     fix: {
@@ -267,7 +279,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
         "15~40자로 쓰고, 같은 말은 두 번까지만, 꾸밈 기호는 3개까지만 넣고, 제목의 낱말을 본문 첫머리에도 넣어 보세요.",
       appHint: null,
     },
-    good: { title: "제목이 잘 짜여 있습니다", action: "지금처럼 제목을 지어 주세요.", appHint: null },
+    good: {
+      title: "제목이 잘 짜여 있습니다",
+      action: "지금처럼 제목을 지어 주세요.",
+      appHint: null,
+    },
   },
   categories: {
     fix: {
@@ -275,7 +291,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
       action: "글 주제에 맞춰 카테고리를 2~8개로 나눠 보세요.",
       appHint: null,
     },
-    good: { title: "카테고리가 잘 정리돼 있습니다", action: "지금처럼 나눠 올려 주세요.", appHint: null },
+    good: {
+      title: "카테고리가 잘 정리돼 있습니다",
+      action: "지금처럼 나눠 올려 주세요.",
+      appHint: null,
+    },
   },
   tags: {
     fix: {
@@ -283,7 +303,11 @@ const TIPS: Readonly<Record<string, { fix: TipText; good: TipText }>> = {
       action: "글마다 태그를 3~10개 달아 보세요.",
       appHint: "Quillbase 가 만든 글에는 태그가 알맞게 들어갑니다.",
     },
-    good: { title: "태그를 알맞게 달고 있습니다", action: "지금처럼 3~10개를 달아 주세요.", appHint: null },
+    good: {
+      title: "태그를 알맞게 달고 있습니다",
+      action: "지금처럼 3~10개를 달아 주세요.",
+      appHint: null,
+    },
   },
 };
 

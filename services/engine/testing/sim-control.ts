@@ -15,7 +15,11 @@ export type SimControl = {
   /** Settles the open Naver login window, or sets the saved login directly. */
   login: (outcome: SimLogin) => Promise<unknown>;
   /** Sends one folder-stream frame (or a "corpus" one) exactly as given (event "progress" unless named). */
-  emit: (data: Record<string, unknown>, event?: string, stream?: "folders" | "corpus") => Promise<void>;
+  emit: (
+    data: Record<string, unknown>,
+    event?: string,
+    stream?: "folders" | "corpus",
+  ) => Promise<void>;
   /** Sets the pace of simulated work (1 = real pace). */
   clock: (speed: number) => Promise<unknown>;
 };

@@ -8,13 +8,14 @@ import sharp from "sharp";
 import { z } from "zod";
 import type { NaverDraft } from "../../../../src/shared/naver-drafts";
 import type { NaverSession, NaverSessionState } from "../../../../src/shared/naver-session";
+import { clean, type SponsorInfo, sponsorInfoSchema } from "../../../../src/shared/sponsorship";
 import { type Area, defineSeed } from "../area";
 import { browserTask, inBrowser } from "../browser-queue";
 import { later, sleep } from "../clock";
 import { config } from "../config";
 import { dataDir, writeJsonAtomic } from "../data-files";
 import { type Db, db } from "../db";
-import { fail, notFound } from "../errors";
+import { fail, invalid, notFound } from "../errors";
 import { log } from "../log";
 import { publicPublishesToday, publishRunning } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
@@ -27,6 +28,8 @@ import { createFolder } from "./folders";
 export const LOGIN_MS = 4000;
 export const SESSION_CHECK_MS = 1500;
 export const DRAFTS_READ_MS = 2500;
+/** The first read of a run, with scenario `draftsRead` "slow_first": the browser starts first. */
+export const DRAFTS_FIRST_READ_MS = 20_000;
 export const DRAFT_OPEN_MS = 2000;
 export const EXPIRY_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -277,13 +280,32 @@ export function draftsOf(database: Db, blogId: string): NaverDraft[] {
   }));
 }
 
+let draftsReadThisRun = false;
+
 /** Reads the drafts list in the browser; refuses without a login. */
 export function readDrafts(): Promise<NaverDraft[]> {
   return inBrowser("drafts", async () => {
     const blogId = requireLogin();
-    await sleep(DRAFTS_READ_MS);
+    const first = !draftsReadThisRun;
+    draftsReadThisRun = true;
+    const slow = first && scenario("draftsRead") === "slow_first";
+    await sleep(slow ? DRAFTS_FIRST_READ_MS : DRAFTS_READ_MS);
     return draftsOf(db(), blogId);
   });
+}
+
+const SPONSOR_NAME_MISSING = "협찬 받은 곳(상호)을 적어 주세요.";
+
+/** The disclosure as the writer keeps it: markup and runs of blanks out of the owner's texts. */
+function cleanedSponsor(sponsor: SponsorInfo | undefined): SponsorInfo | undefined {
+  if (sponsor === undefined) return undefined;
+  const name = clean(sponsor.name);
+  if (name === "") invalid("sponsor.name", SPONSOR_NAME_MISSING);
+  return {
+    ...sponsor,
+    name,
+    ...(sponsor.detail === undefined ? {} : { detail: clean(sponsor.detail) }),
+  };
 }
 
 const DraftStartBody = z.object({
@@ -302,7 +324,7 @@ const DraftStartBody = z.object({
   withBusiness: z.boolean().default(false),
   useReference: z.boolean().default(false),
   referenceIds: z.array(z.string()).default([]),
-  sponsor: z.unknown().optional(),
+  sponsor: sponsorInfoSchema.optional(),
 });
 
 /** Draws the draft's own photos (those Naver hands out as files) into a temporary folder. */
@@ -325,7 +347,8 @@ async function downloadPhotos(draft: NaverDraft): Promise<{ dir: string; files: 
 
 /** Opens a draft, takes its photos and sends it down the folder road; answers the new folder. */
 async function startFromDraft(raw: unknown): Promise<{ folderId: string }> {
-  const body = parseWith(DraftStartBody, raw);
+  const parsed = parseWith(DraftStartBody, raw);
+  const body = { ...parsed, sponsor: cleanedSponsor(parsed.sponsor) };
   const download = await inBrowser("draft_start", async () => {
     const blogId = requireLogin();
     const draft = draftsOf(db(), blogId).find(
@@ -366,6 +389,7 @@ const DraftSeed = z
 
 function resetMemory(): void {
   loginGeneration += 1;
+  draftsReadThisRun = false;
   settleLogin = null;
   memory.state = "unknown";
   memory.blogId = null;
@@ -421,7 +445,11 @@ export const naverArea: Area = {
       return json(naverSession());
     }),
   ],
-  scenarios: { login: z.enum(["ok", "fail"]), expire: z.boolean() },
+  scenarios: {
+    login: z.enum(["ok", "fail"]),
+    expire: z.boolean(),
+    draftsRead: z.enum(["slow_first"]),
+  },
   seeds: {
     drafts: defineSeed(DraftSeed, (database, records) => {
       const put = database.prepare(

@@ -63,7 +63,12 @@ describe("the check-up read", () => {
   it("scores seeded reads, leaves an unread figure out and keeps decimals", () => {
     seed("style_profile", [profile(ago(1))]);
     seed("style_reads", [
-      { title: "연남동 카페 봄 신메뉴 딸기 라테 후기", publishedAt: ago(2), photos: 5, tags: ["#a"] },
+      {
+        title: "연남동 카페 봄 신메뉴 딸기 라테 후기",
+        publishedAt: ago(2),
+        photos: 5,
+        tags: ["#a"],
+      },
       { title: "짧은 글", publishedAt: ago(9), photos: 7, tags: ["#a", "#b", "#c"] },
     ]);
     const view = checkupView(database, NOW);
@@ -88,8 +93,14 @@ describe("the check-up read", () => {
 
 describe("the style run seed", () => {
   it.each([
-    [{ error: "블로그 글을 읽지 못했습니다." }, { error: "블로그 글을 읽지 못했습니다.", notice: null }],
-    [{ notice: "아직 블로그에 글이 없어 말투를 배우지 못했습니다." }, { error: null, notice: "아직 블로그에 글이 없어 말투를 배우지 못했습니다." }],
+    [
+      { error: "블로그 글을 읽지 못했습니다." },
+      { error: "블로그 글을 읽지 못했습니다.", notice: null },
+    ],
+    [
+      { notice: "아직 블로그에 글이 없어 말투를 배우지 못했습니다." },
+      { error: null, notice: "아직 블로그에 글이 없어 말투를 배우지 못했습니다." },
+    ],
   ])("puts the last run's outcome in place: %j", (record, expected) => {
     seed("style_status", [record]);
     expect(styleStatus(database)).toMatchObject({ learning: false, ...expected, profile: null });

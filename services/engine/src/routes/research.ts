@@ -8,7 +8,7 @@ import type {
   ResearchResult,
 } from "../../../../src/shared/research";
 import { heldProviders, writingProvider } from "../ai-keys";
-import type { Area } from "../area";
+import { type Area, defineSeed } from "../area";
 import { sleep } from "../clock";
 import { type Db, db } from "../db";
 import { fail } from "../errors";
@@ -227,6 +227,14 @@ export function researchFacts(
 }
 
 const DraftKey = z.string().min(1).max(200);
+const ResearchRunSeed = z
+  .object({
+    kind: z.enum(["search", "read"]).default("search"),
+    keyword: z.string().default(""),
+    costUsd: z.number().min(0).default(0),
+    at: z.string().datetime().optional(),
+  })
+  .strict();
 const SearchBody = z.object({ keyword: z.string().max(200), draftKey: DraftKey });
 const ReadBody = z.object({
   url: z.string().max(2000),
@@ -296,5 +304,14 @@ export const researchArea: Area = {
     }),
   ],
   scenarios: { research: z.enum(["closed", "limit"]) },
+  seeds: {
+    // Earlier calls, counted like real ones: searches today against the cap, the month's cost.
+    research_runs: defineSeed(ResearchRunSeed, (database, records) => {
+      const put = database.prepare(
+        "INSERT INTO research_runs (at, kind, keyword, cost_usd) VALUES (?, ?, ?, ?)",
+      );
+      for (const r of records) put.run(r.at ?? new Date().toISOString(), r.kind, r.keyword, r.costUsd);
+    }),
+  },
   state: (database) => ({ limits: researchLimits(database) }),
 };

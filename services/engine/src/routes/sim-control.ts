@@ -8,10 +8,10 @@ import { SimError } from "../errors";
 import { addFaults, clearFaults, FaultsBodySchema, listFaults } from "../faults";
 import { folderEvents } from "../folder-store";
 import { clearRequestLog, loggedRequests } from "../request-log";
-import { corpusEvents } from "./corpus";
 import { json, noContent, parseWith, route } from "../router";
 import { clearScenarios, scenarioState, setScenarios } from "../scenarios";
 import { RUN_ID, resetAllStreams } from "../sse";
+import { corpusEvents } from "./corpus";
 
 const SeedBody = z.record(z.string(), z.unknown());
 /** One frame of the folder stream (or of the document stream), sent exactly as given. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ONBOARDING_TITLE } from "../features/onboarding/OnboardingPage";
 import { GUIDANCE, messageOf } from "../lib/errors";
 import { supportSummary } from "../lib/support";
 import {
@@ -96,7 +97,7 @@ describe("what the window shows", () => {
       consentState(true),
       onboardingState(false),
       "#/onboarding",
-      "처음 설정",
+      ONBOARDING_TITLE,
       "#/onboarding",
     ],
     [
@@ -104,7 +105,7 @@ describe("what the window shows", () => {
       consentState(true),
       onboardingState(false),
       "#/settings?tab=ai",
-      "처음 설정",
+      ONBOARDING_TITLE,
       "#/onboarding",
     ],
     [
@@ -150,7 +151,7 @@ describe("what the window shows", () => {
     fake.answer("consent:accept", consentState(true)).answer("consent:get", consentState(true));
     fireEvent.click(screen.getByLabelText("위 내용을 확인했습니다"));
     fireEvent.click(screen.getByRole("button", { name: "동의하고 시작" }));
-    await waitFor(() => expect(title()).toBe("처음 설정"));
+    await waitFor(() => expect(title()).toBe(ONBOARDING_TITLE));
     expect(window.location.hash).toBe("#/onboarding");
   });
 

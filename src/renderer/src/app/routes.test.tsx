@@ -40,7 +40,7 @@ describe("route table", () => {
     ["#/folders", "글 목록", "#/folders"],
     ["#/corpus", "자료실", "#/corpus"],
     ["#/generate", "새 글", "#/generate"],
-    ["#/drafts", "임시저장 글 채우기", "#/drafts"],
+    ["#/drafts", "임시저장 글에 쓰기", "#/drafts"],
     ["#/review", "검토할 글", "#/review"],
     ["#/review/p-1", "글 검토", "#/review/p-1"],
     ["#/dashboard", "대시보드", "#/dashboard"],

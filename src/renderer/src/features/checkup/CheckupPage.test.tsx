@@ -109,15 +109,13 @@ describe("CheckupPage", () => {
       screen.getByText("측정 못 함: 글 길이 — 나머지 85점을 100점으로 환산했습니다."),
     ).toBeVisible();
 
-    const rows = screen.getAllByRole("meter");
-    expect(rows.map((bar) => [bar.getAttribute("aria-label"), bar.getAttribute("aria-valuenow")])).toEqual([
-      ["발행 주기", "72"],
-      ["글 길이", "0"],
-      ["제목 구성", "82"],
-    ]);
-    const length = screen.getByRole("meter", { name: "글 길이" }).closest("li") as HTMLElement;
+    const fills = [...document.querySelectorAll<HTMLElement>(".qb-checkup__bar-fill")];
+    expect(fills.map((fill) => fill.style.width)).toEqual(["72%", "0%", `${(12.25 / 15) * 100}%`]);
+    const length = screen.getByText("글 길이").closest("li") as HTMLElement;
     expect(within(length).getByText("측정 못 함")).toBeVisible();
-    expect(within(length).getByText("Quillbase 권장 범위: 본문 1,500자 이상(공백 빼고)")).toBeVisible();
+    expect(
+      within(length).getByText("Quillbase 권장 범위: 본문 1,500자 이상(공백 빼고)"),
+    ).toBeVisible();
     expect(screen.getByText("18 / 25")).toBeVisible();
     expect(screen.getByText("12.3 / 15")).toBeVisible();
 
@@ -127,7 +125,9 @@ describe("CheckupPage", () => {
     expect(screen.getByText("잘하고 있는 점")).toBeVisible();
     expect(screen.getByText("[새 글] 에서 예약을 걸어 두면 정한 때에 올라갑니다.")).toBeVisible();
 
-    const rules = screen.getByText("점수는 이렇게 매깁니다").closest("details") as HTMLDetailsElement;
+    const rules = screen
+      .getByText("점수는 이렇게 매깁니다")
+      .closest("details") as HTMLDetailsElement;
     expect(rules.open).toBe(false);
     expect(within(rules).getAllByRole("listitem")).toHaveLength(7);
   });
@@ -140,7 +140,9 @@ describe("CheckupPage", () => {
     act(() => fake.push("engine:status:changed", engineStatus("starting")));
     act(() => fake.push("engine:status:changed", engineStatus("ready")));
     await settle();
-    expect(screen.getByRole("alert")).toHaveTextContent("진단 결과를 불러오지 못했어요. 진단을 읽지 못했습니다.");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "진단 결과를 불러오지 못했어요. 진단을 읽지 못했습니다.",
+    );
     expect(screen.getByText(DISCLAIMER)).toBeVisible();
     expect(screen.getByText("71")).toBeVisible();
 

@@ -139,14 +139,8 @@ function ItemRow({ item }: { item: CheckupItem }) {
         <span className="qb-checkup__item-name">{item.name}</span>
         <span className="qb-checkup__item-points">{pointsLabel(item)}</span>
       </div>
-      <div
-        className="qb-checkup__bar"
-        role="meter"
-        aria-label={item.name}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(ratio * 100)}
-      >
+      {/* The figure is in the label above: the bar only draws it. */}
+      <div className="qb-checkup__bar" aria-hidden="true">
         <div className="qb-checkup__bar-fill" style={{ width: `${ratio * 100}%` }} />
       </div>
       <p className="qb-checkup__measured">{item.measured}</p>

@@ -10,7 +10,11 @@ import { CorpusPage, EMPTY_LINE, NOT_READY_LINE } from "./CorpusPage";
 const UNSUPPORTED =
   "넣을 수 없는 형식입니다. HWP · HWPX · PDF · DOCX · XLSX 만 됩니다. 사진은 [새 글] 에서 글에 넣어 주세요.";
 
-function doc(documentId: string, status: CorpusDocument["status"], over: Partial<CorpusDocument> = {}) {
+function doc(
+  documentId: string,
+  status: CorpusDocument["status"],
+  over: Partial<CorpusDocument> = {},
+) {
   return { documentId, title: `${documentId} 자료`, status, chunkCount: 0, error: null, ...over };
 }
 
@@ -32,7 +36,12 @@ function outcome(path: string, ok: boolean, over: Partial<IngestOutcome> = {}): 
   };
 }
 
-const frame = (data: CorpusProgress, event = "progress") => ({ kind: "corpus", key: "", event, data });
+const frame = (data: CorpusProgress, event = "progress") => ({
+  kind: "corpus",
+  key: "",
+  event,
+  data,
+});
 
 async function mount(over: Record<string, unknown> = {}) {
   const fake = installFakeBridge({
@@ -59,7 +68,8 @@ describe("CorpusPage", () => {
     expect(screen.getByText("2개")).toBeVisible();
     expect(within(rowOf("a 자료")).getByText("대기")).toBeVisible();
     expect(within(rowOf("b 자료")).getByText("완료 · 조각 3개")).toBeVisible();
-    const corpusCalls = (channel: string) => fake.callsOf(channel).filter(([kind]) => kind === "corpus");
+    const corpusCalls = (channel: string) =>
+      fake.callsOf(channel).filter(([kind]) => kind === "corpus");
     expect(corpusCalls("stream:watch")).toEqual([["corpus", ""]]);
 
     await act(async () => fake.push("engine:status:changed", engineStatus("starting")));
@@ -70,19 +80,37 @@ describe("CorpusPage", () => {
 
   it("shows a running state without a total at a fixed 15 % and re-reads the list at the end", async () => {
     const fake = await mount();
-    act(() => fake.push("stream:event", frame({ documentId: "a", status: "chunking", processed: 0, total: 0 })));
+    act(() =>
+      fake.push(
+        "stream:event",
+        frame({ documentId: "a", status: "chunking", processed: 0, total: 0 }),
+      ),
+    );
     const row = within(rowOf("a 자료"));
     expect(row.getByText("문서 나누는 중")).toBeVisible();
     const bar = row.getByRole("progressbar");
     expect((bar.firstElementChild as HTMLElement).style.width).toBe("15%");
     expect(bar).not.toHaveAttribute("aria-valuenow");
 
-    act(() => fake.push("stream:event", frame({ documentId: "a", status: "embedding", processed: 2, total: 5 })));
+    act(() =>
+      fake.push(
+        "stream:event",
+        frame({ documentId: "a", status: "embedding", processed: 2, total: 5 }),
+      ),
+    );
     expect(row.getByText("검색 준비 중 40%")).toBeVisible();
     expect(fake.callsOf("corpus:list")).toHaveLength(1);
 
-    fake.answer("corpus:list", page(doc("a", "indexed", { chunkCount: 5 }), doc("b", "indexed", { chunkCount: 3 })));
-    await act(async () => fake.push("stream:event", frame({ documentId: "a", status: "indexed", processed: 5, total: 5 })));
+    fake.answer(
+      "corpus:list",
+      page(doc("a", "indexed", { chunkCount: 5 }), doc("b", "indexed", { chunkCount: 3 })),
+    );
+    await act(async () =>
+      fake.push(
+        "stream:event",
+        frame({ documentId: "a", status: "indexed", processed: 5, total: 5 }),
+      ),
+    );
     expect(fake.callsOf("corpus:list")).toHaveLength(2);
     expect(within(rowOf("a 자료")).getByText("완료 · 조각 5개")).toBeVisible();
     expect(within(rowOf("a 자료")).queryByRole("progressbar")).toBeNull();
@@ -92,7 +120,10 @@ describe("CorpusPage", () => {
     const fake = await mount();
     for (let n = 0; n < 40; n += 1) {
       act(() =>
-        fake.push("stream:event", frame({ documentId: "a", status: "embedding", processed: n, total: 40 })),
+        fake.push(
+          "stream:event",
+          frame({ documentId: "a", status: "embedding", processed: n, total: 40 }),
+        ),
       );
     }
     act(() => fake.push("stream:event", { kind: "corpus", key: "", event: "heartbeat", data: {} }));
@@ -101,7 +132,15 @@ describe("CorpusPage", () => {
     const listing = fake.hold("corpus:list");
     for (let n = 0; n < 30; n += 1) {
       act(() =>
-        fake.push("stream:event", frame({ documentId: `d${n}`, status: n % 2 ? "indexed" : "failed", processed: 0, total: 0 })),
+        fake.push(
+          "stream:event",
+          frame({
+            documentId: `d${n}`,
+            status: n % 2 ? "indexed" : "failed",
+            processed: 0,
+            total: 0,
+          }),
+        ),
       );
     }
     expect(fake.callsOf("corpus:list")).toHaveLength(2);
@@ -112,10 +151,7 @@ describe("CorpusPage", () => {
   it("adds dropped files, counts the rejected ones and keeps the outcomes when a pick is cancelled", async () => {
     const fake = await mount({
       pathForFile: (file: File) => `/drop/${file.name}`,
-      "corpus:addPaths": [
-        outcome("/drop/견적서.pdf", true),
-        outcome("/drop/사진.jpg", false),
-      ],
+      "corpus:addPaths": [outcome("/drop/견적서.pdf", true), outcome("/drop/사진.jpg", false)],
       "corpus:add": [],
     });
     const zone = screen.getByTestId("drop-zone");
@@ -155,9 +191,15 @@ describe("CorpusPage", () => {
   it("keeps the red line of a stream that gave up until the next intake, and locks the zone while adding", async () => {
     const fake = await mount({ "corpus:add": [outcome("/pick/견적서.pdf", true)] });
     act(() =>
-      fake.push("stream:error", { kind: "corpus", key: "", message: "엔진 스트림에 다시 붙지 못했다 (/corpus/events)" }),
+      fake.push("stream:error", {
+        kind: "corpus",
+        key: "",
+        message: "엔진 스트림에 다시 붙지 못했다 (/corpus/events)",
+      }),
     );
-    expect(screen.getByRole("alert")).toHaveTextContent("엔진 스트림에 다시 붙지 못했다 (/corpus/events)");
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "엔진 스트림에 다시 붙지 못했다 (/corpus/events)",
+    );
     const adding = fake.hold("corpus:add");
     await userEvent.click(screen.getByRole("button", { name: "파일 선택" }));
     expect(screen.queryByRole("alert")).toBeNull();
@@ -172,7 +214,9 @@ describe("CorpusPage", () => {
   });
 
   it("keeps a failed read apart from an empty library, and a failed intake is an error toast", async () => {
-    const fake = await mount({ "corpus:list": () => Promise.reject(new Error("자료 목록을 읽지 못했습니다.")) });
+    const fake = await mount({
+      "corpus:list": () => Promise.reject(new Error("자료 목록을 읽지 못했습니다.")),
+    });
     expect(screen.getByRole("alert")).toHaveTextContent("자료 목록을 읽지 못했습니다.");
     expect(screen.queryByText(EMPTY_LINE)).toBeNull();
     fake.fail("corpus:add", "파일 창을 열지 못했습니다.");

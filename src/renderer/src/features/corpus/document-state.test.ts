@@ -69,7 +69,15 @@ describe("a document row", () => {
       1,
       null,
     ],
-    ["indexed from the list", doc("indexed", { chunkCount: 4 }), null, "ok", "완료 · 조각 4개", null, null],
+    [
+      "indexed from the list",
+      doc("indexed", { chunkCount: 4 }),
+      null,
+      "ok",
+      "완료 · 조각 4개",
+      null,
+      null,
+    ],
     ["failed", doc("failed", { error: "내용이 없습니다." }), null, "error", "실패", null, null],
   ] as const)("%s", (_what, document, progress, tone, label, ratio, bar) => {
     const view = rowView(document, progress);

@@ -98,7 +98,9 @@ describe("ReferenceCard", () => {
 
     const judged = {
       ...LIBRARY,
-      items: LIBRARY.items.map((f) => (f.verdict === "" ? { ...f, verdict: "same", usable: true } : f)),
+      items: LIBRARY.items.map((f) =>
+        f.verdict === "" ? { ...f, verdict: "same", usable: true } : f,
+      ),
     };
     await act(() => judging.resolve(judged));
     expect(screen.getByText("다시 판정했습니다.")).toBeVisible();
@@ -115,7 +117,9 @@ describe("ReferenceCard", () => {
       ),
     };
     const confirming = fake.hold("reference:confirm");
-    await userEvent.click(rowOf("주차 안내").getByRole("button", { name: "맞아요, 이 블로그 자료예요" }));
+    await userEvent.click(
+      rowOf("주차 안내").getByRole("button", { name: "맞아요, 이 블로그 자료예요" }),
+    );
     expect(rowOf("주차 안내").getByRole("button", { name: "저장하는 중…" })).toBeDisabled();
     fake.answer("reference:get", confirmed);
     await act(() => confirming.resolve(undefined));
@@ -137,13 +141,15 @@ describe("ReferenceCard", () => {
     expect(screen.getByText("참고자료 폴더를 살펴보는 중입니다")).toBeVisible();
     expect(screen.getByText("100%")).toBeVisible();
 
-    await act(() => read.resolve(
-      readResult({
-        added: 2,
-        removed: 1,
-        failed: [{ name: "스캔본.pdf", reason: "스캔한 그림이라 글자를 읽을 수 없습니다." }],
-      }),
-    ));
+    await act(() =>
+      read.resolve(
+        readResult({
+          added: 2,
+          removed: 1,
+          failed: [{ name: "스캔본.pdf", reason: "스캔한 그림이라 글자를 읽을 수 없습니다." }],
+        }),
+      ),
+    );
     expect(
       screen.getByText("새로 읽은 자료 2개 · 폴더에서 빠져 지운 자료 1개 · 못 읽은 파일 1개"),
     ).toBeVisible();
@@ -156,14 +162,20 @@ describe("ReferenceCard", () => {
     const sentence =
       "참고자료 폴더에 파일 · 폴더가 너무 많습니다(5,000개 넘음). 블로그에 쓸 자료만 골라 넣어 주세요 — 자료는 50개까지 읽습니다.";
     const fake = await mount({
-      "reference:read": readResult({ skipped: [{ name: "큰 카탈로그.pdf", reason: "파일이 500MB 보다 커서 읽지 않았습니다." }] }),
+      "reference:read": readResult({
+        skipped: [{ name: "큰 카탈로그.pdf", reason: "파일이 500MB 보다 커서 읽지 않았습니다." }],
+      }),
     });
     await userEvent.click(screen.getByRole("button", { name: "자료 읽기" }));
-    expect(screen.getByText("큰 카탈로그.pdf — 파일이 500MB 보다 커서 읽지 않았습니다.")).toBeVisible();
+    expect(
+      screen.getByText("큰 카탈로그.pdf — 파일이 500MB 보다 커서 읽지 않았습니다."),
+    ).toBeVisible();
     fake.fail("reference:read", sentence);
     await userEvent.click(screen.getByRole("button", { name: "자료 읽기" }));
     expect(screen.getByText(sentence)).toBeVisible();
-    expect(screen.getByText("큰 카탈로그.pdf — 파일이 500MB 보다 커서 읽지 않았습니다.")).toBeVisible();
+    expect(
+      screen.getByText("큰 카탈로그.pdf — 파일이 500MB 보다 커서 읽지 않았습니다."),
+    ).toBeVisible();
     expect(screen.getByRole("button", { name: "자료 읽기" })).toBeEnabled();
   });
 

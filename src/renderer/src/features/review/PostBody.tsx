@@ -20,15 +20,15 @@ export interface PostBodyProps {
   hits?: readonly string[];
 }
 
-/** Takes off what the body brought that only the page may set. */
-function dropForeignMarks(root: HTMLElement): void {
+/**
+ * Readies a freshly rendered body: what it brought that only the page may set (ids, `hit`
+ * values) is taken off, then its second-level headings get their anchors.
+ */
+export function prepareBody(root: HTMLElement): void {
   for (const el of root.querySelectorAll("[id], [data-hit]")) {
     el.removeAttribute("id");
     el.removeAttribute("data-hit");
   }
-}
-
-function anchorSections(root: HTMLElement): void {
   root.querySelectorAll("h2").forEach((heading, index) => {
     heading.id = `${SECTION_ID_PREFIX}${index}`;
   });
@@ -59,8 +59,7 @@ export function PostBody({
     const el = root.current;
     if (!el) return;
     el.innerHTML = html;
-    dropForeignMarks(el);
-    anchorSections(el);
+    prepareBody(el);
     const wanted = JSON.parse(hitsKey) as string[];
     if (markHits(el, wanted) > 0) el.querySelector("mark")?.scrollIntoView?.({ block: "center" });
   }, [html, hitsKey]);

@@ -7,7 +7,10 @@ export const DAY_MS = 86_400_000;
 /** A learned style this many days old earns the reminder. */
 export const STALE_DAYS = 28;
 
-export function staleNote(analyzedAt: string | null | undefined, now: number = Date.now()): string | null {
+export function staleNote(
+  analyzedAt: string | null | undefined,
+  now: number = Date.now(),
+): string | null {
   if (!analyzedAt) return null;
   const at = Date.parse(analyzedAt);
   if (!Number.isFinite(at)) return null;
@@ -17,7 +20,11 @@ export function staleNote(analyzedAt: string | null | undefined, now: number = D
   return `마지막으로 배운 지 ${weeks}주가 지났습니다. 그동안 글을 더 쓰셨다면 [최근 글로 다시 배우기] 를 눌러 주세요.`;
 }
 
-const DATE = new Intl.DateTimeFormat("ko-KR", { year: "numeric", month: "numeric", day: "numeric" });
+const DATE = new Intl.DateTimeFormat("ko-KR", {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
 
 /** "2026. 1. 5." for an ISO time; the text itself when it is not a time. */
 export function dateOf(iso: string): string {
@@ -48,7 +55,8 @@ export function profileRows(profile: StyleProfile): ProfileRow[] {
     ["해시태그", list(profile.hashtagExamples), " ", false],
   ];
   for (const [label, values, joiner, large] of optional) {
-    if (values.length > 0) rows.push({ label, value: values.join(joiner), ...(large ? { large } : {}) });
+    if (values.length > 0)
+      rows.push({ label, value: values.join(joiner), ...(large ? { large } : {}) });
   }
   return rows;
 }
