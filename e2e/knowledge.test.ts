@@ -68,6 +68,8 @@ async function shotWhole(page: Page, name: string): Promise<void> {
     await page.evaluate((mode) => {
       document.documentElement.dataset.theme = mode;
     }, theme);
+    // Colours ease in over 150 ms: let them settle.
+    await page.waitForTimeout(400);
     await page.addStyleTag({
       content:
         "html,body,#root,.qb-layout,.qb-frame,.qb-frame__main,.qb-frame__scroll{height:auto!important;overflow:visible!important}",
@@ -167,6 +169,7 @@ describe("the knowledge pages end to end", () => {
     await go(page, "/style", "말투 배우기");
     await page.getByRole("button", { name: "자료 읽기" }).click();
     await page.getByText("1/3 읽는 중 — 세차 설명서.txt").waitFor();
+    await page.waitForTimeout(600);
     await shotWhole(page, "reference-reading");
     await page.getByText("새로 읽은 자료 3개").waitFor({ timeout: 30_000 });
 
@@ -211,6 +214,42 @@ describe("the knowledge pages end to end", () => {
     await go(page, "/corpus", "자료실");
     await page.getByText("아직 등록된 자료가 없습니다.", { exact: false }).waitFor();
     await shotWhole(page, "corpus-empty");
+
+    // A frame without a total: the running label alone and a bar at a fixed 15 %.
+    await app.sim().seed({
+      corpus_documents: [
+        {
+          documentId: "doc-e2e",
+          title: "자주 받는 질문",
+          checksum: "a".repeat(64),
+          markdown: "# 질문\n\n답",
+          status: "queued",
+        },
+      ],
+    });
+    await reload(page);
+    const faq = page.locator(".qb-corpus__row", { hasText: "자주 받는 질문" });
+    await faq.getByText("대기").waitFor({ timeout: 30_000 });
+    // The page's watch may still be on its way: send the frame until the row shows it.
+    await waitFor(
+      async () => {
+        await app
+          .sim()
+          .emit(
+            { documentId: "doc-e2e", status: "chunking", processed: 0, total: 0 },
+            undefined,
+            "corpus",
+          );
+        return (await faq.getByText("문서 나누는 중").count()) > 0;
+      },
+      10_000,
+      "the chunking frame on the row",
+    );
+    await faq.getByText("문서 나누는 중").waitFor();
+    await expect(faq.locator(".qb-corpus__bar-fill").getAttribute("style")).resolves.toContain(
+      "15%",
+    );
+    await shotWhole(page, "corpus-running");
     await page.getByRole("button", { name: "파일 선택" }).click();
     await page.getByText("자료 2개를 추가했습니다.").waitFor({ timeout: 30_000 });
     await page.getByText("2개 추가됨").waitFor();

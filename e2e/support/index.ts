@@ -23,4 +23,12 @@ export {
   simControl,
   startSim,
 } from "./engine";
+export {
+  dropFiles,
+  launchOwner,
+  openRoute,
+  ownerSetUp,
+  reloadPage,
+  untilEngineReady,
+} from "./owner";
 export { shot } from "./shots";

@@ -411,7 +411,21 @@ export function installStageHooks(): void {
   resetStage();
   unfollow();
   unfollow = engine.subscribe(followEngineStatus);
-  setHooks({ closeStage: () => close() });
+  setHooks({ closeStage: closeForQuit });
+}
+
+/** The longest the quit waits for the stage; a window that no longer answers never holds it. */
+export const QUIT_WAIT_MS = 3000;
+
+function closeForQuit(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, QUIT_WAIT_MS);
+    timer.unref?.();
+    void close().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Stops following the engine (tests that count the engine's stream connections). */

@@ -245,6 +245,8 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           ...(options.sandbox ? [] : ["--test-type"]),
         ],
       });
+      // The log viewer's "복사" writes the clipboard; only our own origin, and it never reads it.
+      await context.grantPermissions(["clipboard-write"], { origin: spec.origin }).catch(() => {});
       const page = context.pages()[0] ?? (await context.newPage());
       const cdp = await context.newCDPSession(page);
       // So that document.hasFocus() tells whether the window really has the focus.

@@ -36,6 +36,7 @@ import { postRow } from "../post-store";
 import { recoverJobs, stopAllRuns } from "../publish-run";
 import { json, noContent, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
+import { drawSeedPhotos, prepareSeedPhotos } from "../seed-photos";
 import { photoStore, settingsView } from "../settings-store";
 import { placeRecord } from "./places";
 
@@ -409,6 +410,8 @@ const FolderSeed = z
     hidden: z.boolean().default(false),
     dirName: z.string().min(1).optional(),
     fromDraft: z.boolean().default(false),
+    /** Draws a small real JPEG for each photo, so thumbnails can be made. */
+    drawPhotos: z.boolean().default(false),
     place: z
       .object({
         placeName: z.string(),
@@ -513,6 +516,10 @@ export const foldersArea: Area = {
             p.droppedReason ?? null,
           );
         });
+        if (r.drawPhotos) {
+          const names = r.photos.filter((p) => p.kind === "photo").map((p) => p.fileName);
+          drawSeedPhotos(photoStore(database), r.dirName ?? `seed_${r.folderId}`, names);
+        }
       }
     }),
   },
@@ -524,9 +531,10 @@ export const foldersArea: Area = {
       .all(),
     streamClients: folderEvents.clientCount(),
   }),
-  start: () => {
+  start: async () => {
     recoverJobs();
     recoverFolders();
+    await prepareSeedPhotos();
   },
   reset: () => {
     stopAllRoads();

@@ -237,7 +237,7 @@ export function generatedDrafts(blogId: string, now = Date.now()): NaverDraft[] 
     { title: "", photoCount: 6, textChars: 0, borrowedCount: 0, daysAgo: 1 },
     { title: "주말 나들이 사진", photoCount: 9, textChars: 0, borrowedCount: 0, daysAgo: 3 },
     { title: "지난달 신메뉴 소개", photoCount: 4, textChars: 812, borrowedCount: 0, daysAgo: 12 },
-    { title: "퍼온 사진 모음", photoCount: 2, textChars: 0, borrowedCount: 2, daysAgo: 20 },
+    { title: "퍼온 사진 모음", photoCount: 0, textChars: 0, borrowedCount: 2, daysAgo: 20 },
   ];
   return shapes.map((shape, index) => ({
     index,
@@ -330,7 +330,8 @@ const DraftStartBody = z.object({
 /** Draws the draft's own photos (those Naver hands out as files) into a temporary folder. */
 async function downloadPhotos(draft: NaverDraft): Promise<{ dir: string; files: string[] }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "qb-draft-"));
-  const count = Math.max(0, draft.photoCount - draft.borrowedCount);
+  // `photoCount` counts the photos kept as files; pasted ones are addresses Naver does not hand out.
+  const count = Math.max(0, draft.photoCount);
   const files: string[] = [];
   for (let i = 0; i < count; i++) {
     const hue = seededInt(`${draft.logNo}:${i}`, 0, 359);
@@ -355,7 +356,7 @@ async function startFromDraft(raw: unknown): Promise<{ folderId: string }> {
       (d) => d.index === body.index && d.logNo === body.logNo,
     );
     if (!draft) notFound("publish.draft_not_found", NAVER_MESSAGES.draftNotFound);
-    if (draft.photoCount - draft.borrowedCount <= 0) {
+    if (draft.photoCount <= 0) {
       fail(409, "publish.draft_no_photos", NAVER_MESSAGES.draftNoPhotos);
     }
     await sleep(DRAFT_OPEN_MS);

@@ -10,7 +10,7 @@ import { type Db, db } from "../db";
 import { markRead, noticeList, noticeMigrations, putNotice } from "../notices";
 import { publishedHereTimes } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
-import { readValue } from "./engine";
+import { readValue, writeValue } from "./engine";
 import { readProfile, styleReads } from "./style";
 
 /** The engine value the key test sets when a provider's credit has run out (ISO time). */
@@ -107,6 +107,23 @@ export function alerts(database: Db = db(), now = Date.now()): InsightAlert[] {
   return out;
 }
 
+/** Where a seeded alert list is kept; while it is there it replaces the worked-out one. */
+const SEEDED_ALERTS_KEY = "sim.alerts";
+
+// Any kind, so tests can hand the page one it does not know.
+const AlertSeed = z
+  .object({
+    kind: z.string().min(1).max(40),
+    message: z.string(),
+    detail: z.string().nullable().default(null),
+  })
+  .strict();
+
+function currentAlerts(database: Db = db()): unknown[] {
+  const seeded = readValue(database, SEEDED_ALERTS_KEY);
+  return Array.isArray(seeded) ? seeded : alerts(database);
+}
+
 const NoticeSeed = z
   .object({
     key: z.string().min(1).optional(),
@@ -149,7 +166,7 @@ export const notificationsArea: Area = {
       return noContent();
     }),
     route("GET", "/insights/alerts", () => {
-      const items = alerts();
+      const items = currentAlerts();
       return json({ items, total: items.length });
     }),
     route("GET", "/checkup", () => json(checkupView())),
@@ -157,6 +174,10 @@ export const notificationsArea: Area = {
   ],
   scenarios: { aiWait: z.number().int().min(0).max(3600) },
   seeds: {
+    // The whole list, in order; an empty list means no alerts at all.
+    alerts: defineSeed(AlertSeed, (database, records) => {
+      writeValue(database, SEEDED_ALERTS_KEY, records);
+    }),
     notifications: defineSeed(NoticeSeed, (database, records) => {
       records.forEach((r, n) => {
         const key = r.key ?? `seed:${Date.now()}:${n}`;

@@ -310,7 +310,8 @@ export const researchArea: Area = {
       const put = database.prepare(
         "INSERT INTO research_runs (at, kind, keyword, cost_usd) VALUES (?, ?, ?, ?)",
       );
-      for (const r of records) put.run(r.at ?? new Date().toISOString(), r.kind, r.keyword, r.costUsd);
+      for (const r of records)
+        put.run(r.at ?? new Date().toISOString(), r.kind, r.keyword, r.costUsd);
     }),
   },
   state: (database) => ({ limits: researchLimits(database) }),

@@ -3,6 +3,7 @@
 // the host hands over. The keys live in memory only; their routes' bodies are never logged.
 import { z } from "zod";
 import type { AiProvider } from "../../../../src/shared/secrets";
+import { USAGE_PURPOSES } from "../../../../src/shared/settings";
 import { forgetKeys, heldProviders, holdsKey, isProvider, keyHas, updateKeys } from "../ai-keys";
 import { type Area, defineSeed } from "../area";
 import { inBrowser } from "../browser-queue";
@@ -93,6 +94,19 @@ function checkedPlan(destination: string) {
   if ("refused" in plan) fail(400, "settings.store_invalid", plan.refused, { reason: plan.reason });
   return plan;
 }
+
+// One usage line as the summary shows it; its cost is spread over one record per purpose.
+const UsageSeed = z
+  .object({
+    model: z.string().min(1).max(100),
+    purposes: z.array(z.enum(USAGE_PURPOSES)).min(1),
+    costUsd: z.number().min(0),
+    listCostUsd: z.number().min(0),
+    free: z.boolean().default(false),
+    at: z.iso.datetime({ offset: true }).optional(),
+    postId: z.string().nullable().default(null),
+  })
+  .strict();
 
 export const settingsArea: Area = {
   name: "settings",
@@ -221,6 +235,25 @@ export const settingsArea: Area = {
     }),
   ],
   seeds: {
+    usage: defineSeed(UsageSeed, (database, records) => {
+      const put = database.prepare(
+        "INSERT INTO usage_records (at, model, purpose, cost_usd, list_cost_usd, free, post_id, folder_id) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)",
+      );
+      for (const r of records) {
+        const share = r.purposes.length;
+        for (const purpose of r.purposes) {
+          put.run(
+            new Date(r.at ?? Date.now()).toISOString(),
+            r.model,
+            purpose,
+            r.costUsd / share,
+            r.listCostUsd / share,
+            r.free ? 1 : 0,
+            r.postId,
+          );
+        }
+      }
+    }),
     // Stored settings merged over what is there (tests: a store folder, a daily limit).
     settings: defineSeed(StoredSettingsSchema, (database, records) => {
       for (const record of records) {

@@ -145,10 +145,11 @@ function readPostsOf(blogId: string, topics: readonly string[], now: number): Le
       chars: seededInt(`${seed}:chars`, 900, 2600),
       photos: seededInt(`${seed}:photos`, 4, 24),
       category: topic,
+      // Some posts carry too few tags, so the check-up has something to suggest.
       tags: seededSample(
         `${seed}:tags`,
-        [`#${topic.replace(/\s/g, "")}`, "#일상", "#추천", "#후기", "#동네"],
-        3,
+        [`#${topic.replace(/\s/g, "")}`, "#일상", "#추천", "#후기", "#동네", "#맛집", "#주말"],
+        seededInt(`${seed}:tagCount`, 1, 6),
       ),
       opening:
         seededInt(`${seed}:opening`, 0, 4) > 0

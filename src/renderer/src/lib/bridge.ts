@@ -8,6 +8,7 @@ import type { AppInfo } from "../../../shared/app-info";
 import type { BlogRecord, BlogRegisterResult } from "../../../shared/blog";
 import type { CheckupView, InsightAlert } from "../../../shared/checkup";
 import type { ConsentState } from "../../../shared/consent";
+import type { DiagnosticsBundleResult } from "../../../shared/diagnostics-bundle";
 import type { ChunkText, CorpusDocument, IngestOutcome } from "../../../shared/documents";
 import type { EngineStatus } from "../../../shared/engine-status";
 import type {
@@ -42,13 +43,21 @@ import type {
   MyPlaceRegistration,
   Settings,
   SettingsPatch,
+  StoreMovePlan,
+  StoreMoveResult,
   UsageSummary,
 } from "../../../shared/settings";
 import type { StageStatus } from "../../../shared/stage";
+import type { CleanResult, StorageReport } from "../../../shared/storage";
 import type { StreamError, StreamEvent, StreamKind } from "../../../shared/streams";
 import type { StyleStatus } from "../../../shared/style";
 import type { RemoteSupportResult } from "../../../shared/support";
-import type { TransferExportMark } from "../../../shared/transfer";
+import type {
+  TransferExportMark,
+  TransferExportResult,
+  TransferImportResult,
+  TransferSizes,
+} from "../../../shared/transfer";
 import type { StartResult, UpdateStatus } from "../../../shared/update-status";
 
 /** Ends a push subscription; calling it twice is harmless. */
@@ -108,8 +117,8 @@ export interface QuillbaseBridge {
     listProfiles(): Promise<unknown>;
     getUsage(days?: number): Promise<UsageSummary>;
     pickStoreRoot(): Promise<string>;
-    checkStoreMove(destination: string): Promise<unknown>;
-    moveStore(destination: string): Promise<unknown>;
+    checkStoreMove(destination: string): Promise<StoreMovePlan>;
+    moveStore(destination: string): Promise<StoreMoveResult>;
     locateMyPlace(): Promise<Settings>;
   };
   ai: {
@@ -147,17 +156,17 @@ export interface QuillbaseBridge {
     showOs(notice: OsNotice): Promise<boolean>;
   };
   storage: {
-    report(days: number): Promise<unknown>;
-    clean(kind: string, days: number): Promise<unknown>;
+    report(days: number): Promise<StorageReport>;
+    clean(kind: string, days: number): Promise<CleanResult>;
   };
   transfer: {
-    sizes(): Promise<unknown>;
-    exportFile(options: { photos: boolean; reference: boolean }): Promise<unknown>;
-    importFile(): Promise<unknown>;
+    sizes(): Promise<TransferSizes>;
+    exportFile(options: { photos: boolean; reference: boolean }): Promise<TransferExportResult>;
+    importFile(): Promise<TransferImportResult>;
     exportMark(): Promise<TransferExportMark | null>;
   };
   diagnostics: {
-    saveBundle(): Promise<unknown>;
+    saveBundle(): Promise<DiagnosticsBundleResult>;
     logs(): Promise<LogEntry[]>;
     clear(): Promise<void>;
     openLogs(): Promise<void>;

@@ -10,7 +10,8 @@ import type { NaverSession, NaverSessionState } from "../../../shared/naver-sess
 import type { OnboardingState } from "../../../shared/onboarding";
 import type { PlaceCandidate } from "../../../shared/places";
 import type { AiProvider, KeyCheckResult, SecretsStatus } from "../../../shared/secrets";
-import type { Settings } from "../../../shared/settings";
+import type { MyPlace, Settings } from "../../../shared/settings";
+import type { StyleProfile } from "../../../shared/style";
 import type { QuillbaseBridge } from "../lib/bridge";
 import { BRIDGE_CATALOGUE } from "./bridge-catalogue";
 
@@ -230,6 +231,28 @@ export function keyCheck(provider: AiProvider, over: Partial<KeyCheckResult> = {
   return { provider, ok: true, errorCode: null, message: null, costUsd: 0.00002, ...over };
 }
 
+/** A learned style profile of the blog "myshop": 15 posts, a speech level, topics and titles. */
+export function styleProfile(over: Partial<StyleProfile> = {}): StyleProfile {
+  return {
+    blogId: "myshop",
+    analyzedAt: "2026-01-05T01:00:00.000Z",
+    postCount: 15,
+    speechLevel: "해요체",
+    sentenceNote: "문장이 짧고 친근합니다.",
+    endings: ["~더라고요", "~했어요"],
+    signaturePhrases: ["오늘도 찾아 주셔서 감사해요", "꼭 한번 들러 보세요"],
+    emojis: ["😊", "☕"],
+    structure: ["인사", "메뉴와 가격", "마무리 인사"],
+    hashtagExamples: ["#동네카페", "#디저트"],
+    topics: ["동네 카페", "디저트"],
+    samples: [
+      { title: "동네 카페 주말 나들이 다녀왔어요" },
+      { title: "디저트 새로 나온 메뉴 소개" },
+    ],
+    ...over,
+  };
+}
+
 export function appInfo(version = "0.1.35"): AppInfo {
   return { name: "Quillbase", version };
 }
@@ -263,7 +286,12 @@ export function shellAnswers(): Record<string, FakeAnswer> {
 
 /** The engine's settings record with its defaults; override parts as a test needs. */
 export function settingsRecord(
-  over: { content?: Partial<Settings["content"]>; publish?: Partial<Settings["publish"]> } = {},
+  over: {
+    content?: Partial<Settings["content"]>;
+    publish?: Partial<Settings["publish"]>;
+    billing?: Partial<Settings["billing"]>;
+    defaultProfileId?: Settings["defaultProfileId"];
+  } = {},
 ): Settings {
   return {
     content: {
@@ -277,10 +305,25 @@ export function settingsRecord(
       ...over.content,
     },
     publish: { dailyLimit: 3, defaultVisibility: "public", ...over.publish },
-    billing: { gemini: "free" },
-    defaultProfileId: "auto",
+    billing: { gemini: "free", ...over.billing },
+    defaultProfileId: over.defaultProfileId ?? "auto",
     blogsDir: "",
     configuredProviders: ["gemini"],
+  };
+}
+
+/** A registered business place, located unless told otherwise. */
+export function myPlaceRecord(over: Partial<MyPlace> = {}): MyPlace {
+  return {
+    placeId: "pl-1",
+    name: "연남 커피",
+    hint: "서울 마포구 연남동 · 카페",
+    keyword: "연남동 카페",
+    address: "서울 마포구 동교로 1",
+    latitude: 37.5637,
+    longitude: 126.9236,
+    bookingUrl: "",
+    ...over,
   };
 }
 

@@ -12,6 +12,7 @@ import { AppStateProvider } from "../../lib/app-state";
 import { ToastProvider } from "../../lib/toast";
 import {
   blogRecord,
+  engineStatus,
   type FakeAnswer,
   folderSummary,
   installFakeBridge,
@@ -22,14 +23,21 @@ import { SETUP_SEEN_KEY } from "../settings/setup-nudge";
 import { ComposePage } from "./ComposePage";
 import { ReferenceCheck } from "./ReferenceCheck";
 
-// The stack hides every note after the first that draws; its rule lives in the screen's CSS.
+// The stack hides every note after the first that draws; its rule lives in the screen's CSS and
+// must outweigh the notes' own display rules, so all of them are in place.
+const SHEETS = [
+  "features/compose/compose.css",
+  "features/compose/compose-extras.css",
+  "features/style/not-learned-hint.css",
+  "features/settings/setup-nudge.css",
+  "features/transfer/exported-reminder.css",
+];
 beforeAll(() => {
-  const style = document.createElement("style");
-  style.textContent = readFileSync(
-    path.resolve("src/renderer/src/features/compose/compose.css"),
-    "utf8",
-  );
-  document.head.append(style);
+  for (const sheet of SHEETS) {
+    const style = document.createElement("style");
+    style.textContent = readFileSync(path.resolve("src/renderer/src", sheet), "utf8");
+    document.head.append(style);
+  }
 });
 
 afterEach(() => localStorage.clear());
@@ -224,6 +232,20 @@ describe("the compose notes", () => {
     expect(fake.callsOf("settings:update")[1]).toEqual([
       { content: { targetChars: 1500, maxPhotos: 10 } },
     ]);
+  });
+});
+
+describe("the research panel on the compose screen", () => {
+  it("reads the limits before the engine is ready, and only for a post without a place", async () => {
+    const { fake, user } = openCompose({ "engine:status": engineStatus("starting") });
+    await user.click(await screen.findByRole("radio", { name: /^📍 장소 글/ }));
+    await user.click(screen.getByText("더 정하기"));
+    expect(screen.queryByRole("button", { name: "자료 찾기" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "바꾸기" }));
+    await user.click(screen.getByRole("radio", { name: /^📝 장소 없는 글/ }));
+    expect(await screen.findByRole("button", { name: "자료 찾기" })).toBeVisible();
+    await waitFor(() => expect(fake.callsOf("research:limits")).toHaveLength(1));
+    expect(fake.callsOf("settings:get")).toEqual([]);
   });
 });
 

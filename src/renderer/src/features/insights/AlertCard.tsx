@@ -1,10 +1,56 @@
-import type { InsightAlertKind } from "../../../../shared/checkup";
+import { useCallback, useEffect, useState } from "react";
+import type { InsightAlert, InsightAlertKind } from "../../../../shared/checkup";
+import { engineReady, useAppState } from "../../lib/app-state";
+import { ask } from "../../lib/bridge";
+import { useCoalesced, useRequestSequence } from "../../lib/latest-request";
+import { useWork } from "../../lib/work";
+import { AlertRow } from "./AlertRow";
+import { shownAlerts } from "./alert-action";
+import "./alerts.css";
 
 export interface AlertCardProps {
   /** kinds not to show */
   hide?: readonly InsightAlertKind[];
 }
 
-export function AlertCard(_props: AlertCardProps) {
-  return null;
+const NONE: readonly InsightAlertKind[] = [];
+
+/**
+ * What is falling behind right now, read again after every folder progress event. Nothing is
+ * drawn when there is nothing to say, and a failed read says nothing either.
+ */
+export function AlertCard({ hide = NONE }: AlertCardProps) {
+  const ready = engineReady(useAppState());
+  const { version } = useWork();
+  const [items, setItems] = useState<unknown[]>([]);
+  const sequence = useRequestSequence();
+
+  const load = useCallback(async () => {
+    const isLatest = sequence.begin();
+    try {
+      const page = await ask((host) => host.insights.alerts());
+      if (isLatest()) setItems(Array.isArray(page?.items) ? page.items : []);
+    } catch {
+      if (isLatest()) setItems([]);
+    }
+  }, [sequence]);
+  // Bursts of progress events: one read in flight, one more after it, never one per event.
+  const reload = useCoalesced(load);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
+  useEffect(() => {
+    if (ready) void reload();
+  }, [ready, version, reload]);
+
+  const alerts: InsightAlert[] = shownAlerts(items, hide);
+  if (alerts.length === 0) return null;
+  return (
+    <section className="qb-alerts" aria-label="지금 챙길 일">
+      <ul className="qb-alerts__list">
+        {alerts.map((alert) => (
+          <AlertRow key={alert.kind} alert={alert} />
+        ))}
+      </ul>
+    </section>
+  );
 }

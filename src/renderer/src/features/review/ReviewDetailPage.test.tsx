@@ -30,6 +30,14 @@ function openReview(answers: Record<string, FakeAnswer> = {}, postId = "p1") {
       items: [folderSummary({ postId: "p1", mode: "publish", visibility: "public" })],
       total: 1,
     },
+    "folders:get": {
+      ...folderSummary({ postId: "p1" }),
+      place: null,
+      photos: [],
+      fromDraft: false,
+      dirName: "d",
+    },
+    "folders:thumbnail": null,
     "posts:approve": undefined,
     "publish:create": { jobId: "job-1" },
     "publish:get": runningJob(),
@@ -132,7 +140,12 @@ describe("a sponsored post", () => {
           : sponsor,
     });
     expect(await screen.findByText("첫 문단입니다.")).toBeVisible();
-    expect(screen.queryByText(/이 글은 연남 커피에서/)).toBeNull();
+    const preview = screen.getByRole("article");
+    expect(within(preview).queryByText(/이 글은 연남 커피에서/)).toBeNull();
+    expect(
+      screen.getByText("[협찬] 이 글은 연남 커피에서 무료 제공을 받아 작성한 글입니다."),
+    ).toBeVisible();
+    expect(screen.getByRole("button", { name: "표시 바꾸기" })).toBeVisible();
     await user.click(screen.getByRole("button", { name: "고치기" }));
     expect(bodyField().value).toBe("첫 문단입니다.\n\n## 분위기\n좋아요");
   });

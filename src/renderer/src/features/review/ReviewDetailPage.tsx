@@ -1,7 +1,7 @@
 // The review screen of one post: its checks and the fixing guide, the body preview, the edit
 // fields, the side cards, and the publish bar that approves the post and follows its job.
 
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import type { FolderSummary } from "../../../../shared/folders";
 import type { PostDetail } from "../../../../shared/posts";
@@ -20,11 +20,13 @@ import { naverDraftsUrl } from "../../lib/naver-drafts";
 import { ROUTES } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { usePending } from "../../lib/use-pending";
+import { CitationPanel } from "./CitationPanel";
 import { failedHits, isBlocked, isPublicBlocked, publicBlockedReason } from "./checks";
 import { GateBadges } from "./GateBadges";
 import { GateGuide } from "./GateGuide";
 import { HitText } from "./HitText";
 import { findMark } from "./hit-marks";
+import { PhotoPanel } from "./PhotoPanel";
 import { PostBody } from "./PostBody";
 import { PublishBar } from "./PublishBar";
 import type { PublishChoice } from "./publish-bar-rules";
@@ -46,6 +48,7 @@ import {
   scrollTopFor,
   startToast,
 } from "./review-rules";
+import { SponsorBox } from "./SponsorBox";
 import { usePublishJob } from "./use-publish-job";
 import "./review.css";
 
@@ -54,30 +57,14 @@ export const FIND_RING_MS = 1600;
 const RING_CLASS = "qb-hit--ring";
 const ACTION = "action";
 
-/** What the side cards and the sponsor box need from the screen (filled in by their own parts). */
-export interface ReviewSlots {
-  sponsorBox?: (props: {
-    post: PostDetail;
-    sponsor: SponsorInfo | null;
-    locked: boolean;
-    onChanged(post: PostDetail, sponsor: SponsorInfo | null): void;
-  }) => ReactNode;
-  photos?: (folder: FolderSummary) => ReactNode;
-  citations?: (props: {
-    post: PostDetail;
-    headings: string[];
-    onFocusSection(index: number): void;
-  }) => ReactNode;
-}
-
-export function ReviewDetailPage({ slots = {} }: { slots?: ReviewSlots }) {
+export function ReviewDetailPage() {
   // The router has already decoded the segment; decoding again would break ids holding "%".
   const postId = useParams().postId ?? "";
   // A new post starts the screen afresh: nothing of the last one is kept or followed.
-  return <ReviewScreen key={postId} postId={postId} slots={slots} />;
+  return <ReviewScreen key={postId} postId={postId} />;
 }
 
-function ReviewScreen({ postId, slots }: { postId: string; slots: ReviewSlots }) {
+function ReviewScreen({ postId }: { postId: string }) {
   const app = useAppState();
   const ready = engineReady(app);
   const toast = useToast();
@@ -383,13 +370,15 @@ function ReviewScreen({ postId, slots }: { postId: string; slots: ReviewSlots })
             onEdit={published ? undefined : beginEdit}
             onFind={find}
           />
-          {!editing &&
-            slots.sponsorBox?.({
-              post,
-              sponsor,
-              locked: published || status === "publishing",
-              onChanged: sponsorChanged,
-            })}
+          {!editing && (
+            <SponsorBox
+              postId={postId}
+              markdown={post.markdown}
+              sponsor={sponsor}
+              locked={published || status === "publishing"}
+              onChanged={sponsorChanged}
+            />
+          )}
           {editing ? (
             <div className="qb-review__edit">
               <label className="qb-field-block">
@@ -438,11 +427,15 @@ function ReviewScreen({ postId, slots }: { postId: string; slots: ReviewSlots })
           </Card>
           {folder && (
             <Card title="사진" description={`${folder.photoCount}장 · 순서를 바꿀 수 있습니다`}>
-              {slots.photos?.(folder)}
+              <PhotoPanel folder={folder} />
             </Card>
           )}
           <Card title="근거" description={`${post.citations.length}건`}>
-            {slots.citations?.({ post, headings, onFocusSection: focusSection })}
+            <CitationPanel
+              citations={post.citations}
+              headings={headings}
+              onFocusSection={focusSection}
+            />
           </Card>
           <Card title="비용">
             <p className="qb-review__cost">이 글을 만드는 데 {won(post.costUsd)} 썼습니다.</p>

@@ -2,8 +2,8 @@ import { Card } from "../../components/Card";
 import { useAppState } from "../../lib/app-state";
 import { ApiKeyStep } from "../onboarding/ApiKeyStep";
 import { configuredLine } from "./provider-names";
-import type { SettingsForm } from "./settings-form";
 import { SettingSelect } from "./SettingSelect";
+import type { SettingsForm } from "./settings-form";
 
 export const BILLING_OPTIONS: readonly { value: "free" | "paid"; label: string }[] = [
   { value: "free", label: "아니요 — 무료 키입니다 (기본)" },

@@ -2,8 +2,8 @@ import { Card } from "../../components/Card";
 import { PROFILE_OPTIONS, stanceLine } from "./blog-lines";
 import { MyBusinessCard } from "./MyBusinessCard";
 import { NaverConnectionCard } from "./NaverConnectionCard";
-import type { SettingsForm } from "./settings-form";
 import { SettingSelect } from "./SettingSelect";
+import type { SettingsForm } from "./settings-form";
 
 export interface BlogTabProps {
   form: SettingsForm;

@@ -38,7 +38,7 @@ const LogRow = memo(function LogRow({ entry }: { entry: LogEntry }) {
   return (
     <li className="qb-logs__row">
       <span className="qb-logs__time">{timeOf(entry.at)}</span>
-      <Badge tone={LEVEL_STYLE[entry.level] ?? "idle"} className="qb-logs__level">
+      <Badge tone={LEVEL_STYLE[entry.level]} className="qb-logs__level">
         {levelLabel(entry.level)}
       </Badge>
       <span className="qb-logs__source">{entry.source}</span>

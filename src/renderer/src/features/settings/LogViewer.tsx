@@ -125,7 +125,8 @@ export function LogViewer() {
         title={countTitle(entries)}
         actions={
           <>
-            <div className="qb-logs__filters" role="group" aria-label="수준">
+            <fieldset className="qb-logs__filters">
+              <legend className="qb-sr-only">수준</legend>
               {LEVELS.map((level) => (
                 <button
                   key={level.id}
@@ -137,7 +138,7 @@ export function LogViewer() {
                   {level.label}
                 </button>
               ))}
-            </div>
+            </fieldset>
             <Button variant="secondary" disabled={visible.length === 0} onClick={() => void copy()}>
               복사
             </Button>

@@ -41,7 +41,9 @@ export function MyBusinessCard({ form }: MyBusinessCardProps) {
     if (busy) return;
     setLocating(true);
     try {
-      replace(await ask((host) => host.settings.update({ content: { myPlace: myPlaceOf(picked) } })));
+      replace(
+        await ask((host) => host.settings.update({ content: { myPlace: myPlaceOf(picked) } })),
+      );
       await locate();
       toast.success(REGISTERED);
     } catch (cause) {
@@ -111,7 +113,9 @@ export function MyBusinessCard({ form }: MyBusinessCardProps) {
             )}
           </>
         )}
-        {locating && <Working title="네이버 지도에서 위치를 받는 중입니다" expect="보통 10초 안팎" />}
+        {locating && (
+          <Working title="네이버 지도에서 위치를 받는 중입니다" expect="보통 10초 안팎" />
+        )}
         {place !== null && (
           <BookingLink
             stored={place.bookingUrl ?? ""}

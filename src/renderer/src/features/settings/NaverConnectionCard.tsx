@@ -5,7 +5,8 @@ import { ask } from "../../lib/bridge";
 import { useToast } from "../../lib/toast";
 import { usePending } from "../../lib/use-pending";
 
-export const LOGOUT_QUESTION = "이 PC 의 네이버 로그인을 지웁니다.\n\n사진과 글은 그대로 남습니다. 계속할까요?";
+export const LOGOUT_QUESTION =
+  "이 PC 의 네이버 로그인을 지웁니다.\n\n사진과 글은 그대로 남습니다. 계속할까요?";
 export const LOGGED_OUT = "네이버에서 로그아웃했습니다.";
 
 /** Deletes the Naver login kept on this PC, whatever the login state shows. */

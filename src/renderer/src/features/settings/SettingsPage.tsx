@@ -8,8 +8,8 @@ import { SETTINGS_TABS, type SettingsTabId, tabOf } from "../../lib/settings-tab
 import { AiTab } from "./AiTab";
 import { BlogTab } from "./BlogTab";
 import { ManageTab } from "./ManageTab";
-import { rememberSetupSeen } from "./setup-nudge";
 import { type SettingsForm, useSettingsForm } from "./settings-form";
+import { rememberSetupSeen } from "./setup-nudge";
 import { WritingTab } from "./WritingTab";
 import "./settings.css";
 

@@ -1,6 +1,6 @@
 import { Card } from "../../components/Card";
-import type { SettingsForm } from "./settings-form";
 import { SettingSelect } from "./SettingSelect";
+import type { SettingsForm } from "./settings-form";
 import {
   dailyLimitChoices,
   FALLBACK_CHARS,
@@ -49,8 +49,7 @@ export function WritingTab({ form }: WritingTabProps) {
             hint={
               <>
                 공백 뺀 글자 수입니다. 정하지 않으면 <b>내 블로그 글의 평균</b>으로 씁니다 (말투
-                배우기 때 잽니다). 평균과 다르게 고르면 <b>고른 길이</b>에 맞춰 씁니다(앞뒤 15%
-                안).
+                배우기 때 잽니다). 평균과 다르게 고르면 <b>고른 길이</b>에 맞춰 씁니다(앞뒤 15% 안).
               </>
             }
             options={lengthChoices(content?.learnedChars ?? 0, targetChars)}
@@ -62,9 +61,8 @@ export function WritingTab({ form }: WritingTabProps) {
             label="사진 수"
             hint={
               <>
-                올리신 사진 중 이만큼까지만 글에 넣습니다. 정하지 않으면{" "}
-                <b>내 블로그 글의 평균</b>입니다. 겹치는 사진은 세기 전에 빠지고,{" "}
-                <b>동영상은 세지 않고 전부 넣습니다.</b>
+                올리신 사진 중 이만큼까지만 글에 넣습니다. 정하지 않으면 <b>내 블로그 글의 평균</b>
+                입니다. 겹치는 사진은 세기 전에 빠지고, <b>동영상은 세지 않고 전부 넣습니다.</b>
               </>
             }
             options={photoChoices(content?.learnedPhotos ?? 0, maxPhotos)}

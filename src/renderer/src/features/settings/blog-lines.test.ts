@@ -3,7 +3,10 @@ import { placeLine, positionLine, stanceLine } from "./blog-lines";
 
 describe("the registered place's lines", () => {
   it.each([
-    [{ name: "연남 커피", hint: "서울 마포구 연남동 · 카페" }, "✓ 연남 커피 · 서울 마포구 연남동 · 카페"],
+    [
+      { name: "연남 커피", hint: "서울 마포구 연남동 · 카페" },
+      "✓ 연남 커피 · 서울 마포구 연남동 · 카페",
+    ],
     [{ name: "연남 커피", hint: "" }, "✓ 연남 커피"],
   ])("names %j", (place, line) => {
     expect(placeLine(place)).toBe(line);
@@ -26,7 +29,11 @@ describe("the registered place's lines", () => {
       { located: true, text: "지도 위치 받음", action: "다시 받기" },
     ],
     ["not located", { address: "", latitude: null, longitude: null }, unlocated],
-    ["an address alone", { address: "서울 마포구 동교로 1", latitude: null, longitude: null }, unlocated],
+    [
+      "an address alone",
+      { address: "서울 마포구 동교로 1", latitude: null, longitude: null },
+      unlocated,
+    ],
     ["one coordinate", { latitude: 37.5, longitude: null }, unlocated],
     ["no coordinates at all", {}, unlocated],
   ])("%s", (_name, place, line) => {
@@ -36,7 +43,8 @@ describe("the registered place's lines", () => {
 
 describe("the stance line", () => {
   const chosen = "직접 정하셨습니다. 블로그를 다시 배워도 이 값이 유지됩니다.";
-  const learned = "블로그 말투를 배울 때 함께 읽습니다. 아직 못 배웠다면 조심스러운 표현으로 씁니다.";
+  const learned =
+    "블로그 말투를 배울 때 함께 읽습니다. 아직 못 배웠다면 조심스러운 표현으로 씁니다.";
   it.each([
     ["owner", chosen],
     ["visitor", chosen],

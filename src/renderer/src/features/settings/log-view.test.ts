@@ -81,9 +81,9 @@ describe("the copied text", () => {
 describe("entriesOf", () => {
   it("keeps well-formed entries in order and leaves out the rest", () => {
     const good = [entry(3), entry(2, { fields: "{}" })];
-    expect(entriesOf([good[0], { id: "x" }, null, { ...entry(9), level: "fatal" }, good[1]])).toEqual(
-      good,
-    );
+    expect(
+      entriesOf([good[0], { id: "x" }, null, { ...entry(9), level: "fatal" }, good[1]]),
+    ).toEqual(good);
     expect(entriesOf(undefined)).toEqual([]);
     expect(entriesOf({ items: good })).toEqual([]);
   });

@@ -8,7 +8,9 @@ export const PROVIDER_NAMES: Readonly<Record<string, string>> = {
 
 /** The provider's name, or the id itself for one the table does not know. */
 export function providerName(provider: string): string {
-  return Object.hasOwn(PROVIDER_NAMES, provider) ? (PROVIDER_NAMES[provider] ?? provider) : provider;
+  return Object.hasOwn(PROVIDER_NAMES, provider)
+    ? (PROVIDER_NAMES[provider] ?? provider)
+    : provider;
 }
 
 /** The names of the providers whose keys the engine holds, in their order; "없음" for none. */
