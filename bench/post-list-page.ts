@@ -1,8 +1,7 @@
 // The post list mounted in a DOM of its own (jsdom) against the page tests' fake bridge, for the
 // benchmarks of its reads and renders under bursts of folder progress events. Style sheets are
 // stubbed: Node cannot load them and a DOM without layout does not need them.
-import { register } from "node:module";
-import { JSDOM } from "jsdom";
+import { createRequire, register } from "node:module";
 import type { FolderSummary } from "../src/shared/folders";
 
 register(
@@ -11,6 +10,10 @@ register(
   )}`,
 );
 
+// jsdom ships no types; the little used here is typed by hand.
+const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
+  JSDOM: new (html: string, options: Record<string, unknown>) => { window: Window };
+};
 const dom = new JSDOM("<!doctype html><html><body></body></html>", {
   url: "https://app.quillbase.invalid/",
   pretendToBeVisual: true,
@@ -123,4 +126,18 @@ export async function mountList(answerMs = ANSWER_MS): Promise<MountedList> {
       delete (window as { quillbase?: unknown }).quillbase;
     },
   };
+}
+
+/** Reads of `channel` per event when `events` progress events arrive back to back. */
+export async function readsPerEvent(channel: string, events: number): Promise<number> {
+  const list = await mountList();
+  try {
+    await list.settle();
+    const before = list.fake.callsOf(channel).length;
+    for (let n = 0; n < events; n += 1) await list.event(n);
+    await list.settle();
+    return (list.fake.callsOf(channel).length - before) / events;
+  } finally {
+    list.unmount();
+  }
 }

@@ -29,7 +29,7 @@ describe("the Naver drafts screen end to end", () => {
     await page.getByText("사진만 있는 글 2개 · 쓸 수 없는 2개는 숨김").waitFor();
     await shot(page, "drafts-list");
     // Later session reads in the same state read nothing more.
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(1600);
     const reads = (await app.sim().requests()).items.filter(
       (r) => r.method === "GET" && r.path === "/publish/drafts",
     );

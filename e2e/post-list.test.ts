@@ -352,7 +352,7 @@ describe("the post list end to end", () => {
       "the rewrite question",
     );
     const [question] = test.fakes.callsOf("messageBox", "show");
-    expect((question?.args as { message: string }).message).toMatch(
+    expect((question?.args as { message?: string } | undefined)?.message).toMatch(
       /^'처음에 실패한 글' 을\(를\) 다시 쓸까요\?\n\n· 글을 처음부터 새로 만듭니다\./,
     );
 

@@ -143,8 +143,7 @@ describe("the settings page", () => {
     });
     await page.getByRole("button", { name: "복사" }).click();
     await page
-      .locator(".qb-toast", { hasText: /^로그 \d+줄을 복사했습니다\.$/ })
-      .first()
+      .locator(".qb-toast__message", { hasText: /^로그 \d+줄을 복사했습니다\.$/ })
       .waitFor();
     const copied = await page.evaluate<string>("navigator.clipboard.readText()");
     expect(copied).toContain("[error] ipc:settings:update SC|settings.invalid_value|");
@@ -157,15 +156,15 @@ describe("the settings page", () => {
     await expect.poll(() => refused.count()).toBe(0);
     await page.getByRole("button", { name: "비우기" }).waitFor();
 
-    // Back steps to where the owner came from.
+    // Typed into the address, the viewer has no in-app entry before it: back opens "관리".
     await page.getByRole("button", { name: "← 돌아가기" }).click();
-    await page.getByRole("tab", { name: "AI 키", selected: true }).waitFor();
-    expect(await page.evaluate("location.hash")).toBe("#/settings?tab=ai");
+    await page.getByRole("tab", { name: "관리", selected: true }).waitFor();
+    expect(await page.evaluate("location.hash")).toBe("#/settings?tab=manage");
 
     if (SHOTS) {
       await page.evaluate(`localStorage.setItem('qb.appearance', '{"mode":"dark"}')`);
       await reloadPage(page);
-      await page.getByRole("tab", { name: "AI 키", selected: true }).waitFor();
+      await pressTab(page, "AI 키");
       await keysRow.filter({ hasText: "Google Gemini" }).waitFor();
       await shot(page, "settings-ai-dark");
       await pressTab(page, "글쓰기");

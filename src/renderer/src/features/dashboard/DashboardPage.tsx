@@ -17,8 +17,7 @@ import { useRequestSequence } from "../../lib/latest-request";
 import { reviewPath } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { quotaOf, USAGE_DAYS } from "../../lib/usage";
-import { PostTable } from "./PostTable";
-import { costLine, historyEmptyLine, READING_LINE } from "./dashboard-lines";
+import { costLine, historyEmptyLine } from "./dashboard-lines";
 import { displayDate } from "./display-date";
 import {
   inFilter,
@@ -30,6 +29,7 @@ import {
   publishedJobs,
   scheduledJobs,
 } from "./outcome";
+import { PostTable } from "./PostTable";
 import { purposeLabel } from "./purpose";
 import "./dashboard.css";
 
@@ -116,7 +116,8 @@ export function DashboardPage() {
   const jobsByPost = useMemo(() => latestJobs(read.jobs), [read.jobs]);
   const counts = useMemo(() => outcomeCounts(read.posts, jobsByPost), [read.posts, jobsByPost]);
   const shown = useMemo(
-    () => read.posts.filter((post) => inFilter(filter, outcomeOf(post, jobsByPost.get(post.postId)))),
+    () =>
+      read.posts.filter((post) => inFilter(filter, outcomeOf(post, jobsByPost.get(post.postId)))),
     [read.posts, jobsByPost, filter],
   );
   const published = useMemo(() => publishedJobs(read.jobs), [read.jobs]);
@@ -236,13 +237,15 @@ export function DashboardPage() {
           className="qb-dash__card"
         >
           <ul className="qb-dash__costs">
-            {models.map((line, n) => (
-              <li key={`${line.model}:${String(line.free)}:${n}`} className="qb-dash__cost-row">
+            {models.map((line) => (
+              <li key={`${line.model}:${String(line.free)}`} className="qb-dash__cost-row">
                 <span>{purposeLabel(Array.isArray(line.purposes) ? line.purposes : [])}</span>
                 <span className="qb-dash__cost">
                   {won(line.costUsd)}
                   {line.free && (
-                    <span className="qb-dash__cost-free">무료 키 · 정가 {won(line.listCostUsd)}</span>
+                    <span className="qb-dash__cost-free">
+                      무료 키 · 정가 {won(line.listCostUsd)}
+                    </span>
                   )}
                 </span>
               </li>
@@ -250,7 +253,6 @@ export function DashboardPage() {
           </ul>
         </Card>
       )}
-      {READING_LINE === "" && null}
     </div>
   );
 }

@@ -38,7 +38,11 @@ export function PostTable({ posts, jobsByPost, onOpen, onOpenUrl }: PostTablePro
             return (
               <tr key={post.postId}>
                 <td className="qb-dash__title-cell">
-                  <button type="button" className="qb-dash__link" onClick={() => onOpen(post.postId)}>
+                  <button
+                    type="button"
+                    className="qb-dash__link"
+                    onClick={() => onOpen(post.postId)}
+                  >
                     {post.title || post.topic}
                   </button>
                   {filled(post.publishedUrl) && (

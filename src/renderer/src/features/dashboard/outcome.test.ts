@@ -133,12 +133,22 @@ it("counts the posts per outcome and picks the published and the scheduled jobs"
 
 it("dates a row by its outcome and names its channel", () => {
   const post = postSummary({ updatedAt: "2026-03-01T03:00:00.000Z" });
-  const job = publishJob({ publishAt: "2026-03-11T19:00:00", createdAt: "2026-03-02T01:00:00.000Z" });
+  const job = publishJob({
+    publishAt: "2026-03-11T19:00:00",
+    createdAt: "2026-03-02T01:00:00.000Z",
+  });
   expect(
     (["scheduled", "saved", "published", "failed", "working", "waiting"] as const).map((o) =>
       dateOf(o, post, job),
     ),
-  ).toEqual(["2026-03-11T19:00:00", "2026-03-02T01:00:00.000Z", "2026-03-01T03:00:00.000Z", null, null, null]);
+  ).toEqual([
+    "2026-03-11T19:00:00",
+    "2026-03-02T01:00:00.000Z",
+    "2026-03-01T03:00:00.000Z",
+    null,
+    null,
+    null,
+  ]);
   expect([channelOf(null), channelOf(job), channelOf({ target: "tistory" })]).toEqual([
     "—",
     "네이버",

@@ -13,7 +13,7 @@ import {
   onboardingState,
   secretsStatus,
 } from "../../test-support/fake-bridge";
-import { frameAnswers, renderInShell } from "../../test-support/frame-records";
+import { frameAnswers, renderInShell, styleStatus } from "../../test-support/frame-records";
 import { ONBOARDING_TITLE, OnboardingPage } from "./OnboardingPage";
 
 afterEach(() => {
@@ -111,6 +111,39 @@ describe("moving between steps", () => {
     const rail = screen.getByRole("navigation", { name: "설정 단계" });
     const rows = Array.from(rail.querySelectorAll("button"));
     expect(rows.map((b) => b.disabled)).toEqual([false, true, true]);
+  });
+});
+
+describe("another account from the blog step", () => {
+  const unregistered = {
+    "blog:get": blogRecord(null),
+    "style:get": styleStatus({ learning: true, stage: "analyzing", readTitles: ["첫 글"] }),
+  };
+
+  it("logs out first, then returns to the Naver step", async () => {
+    const fake = open({ ...unregistered, "naver:disconnect": undefined });
+    await screen.findByRole("button", { name: "다른 블로그라면 → 그 계정으로 다시 로그인" });
+    fake.answer("naver:session", naverSession("logged_out"));
+    fireEvent.click(
+      screen.getByRole("button", { name: "다른 블로그라면 → 그 계정으로 다시 로그인" }),
+    );
+    expect(await screen.findByRole("button", { name: "로그인 창 열기" })).toBeEnabled();
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("네이버에 로그인해 주세요");
+    expect(fake.callsOf("naver:disconnect")).toHaveLength(1);
+  });
+
+  it("stays on the blog step with the refusal in a toast", async () => {
+    const fake = open(unregistered);
+    fake.failCoded(
+      "naver:disconnect",
+      "publish.session_busy",
+      "읽는 중이라 로그인을 지울 수 없습니다.",
+    );
+    fireEvent.click(
+      await screen.findByRole("button", { name: "다른 블로그라면 → 그 계정으로 다시 로그인" }),
+    );
+    expect(await screen.findByText("읽는 중이라 로그인을 지울 수 없습니다.")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("내 블로그");
   });
 });
 

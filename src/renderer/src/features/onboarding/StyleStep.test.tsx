@@ -7,7 +7,6 @@ import type { StyleStatus } from "../../../../shared/style";
 import { useAppState } from "../../lib/app-state";
 import {
   blogRecord,
-  type FakeBridge,
   installFakeBridge,
   naverSession,
   styleProfile,
@@ -106,7 +105,12 @@ async function tick(ms: number) {
 
 /** Reading done, the summary running with these titles read. */
 function analyzing(titles = READ_TITLES): StyleStatus {
-  return styleStatus({ learning: true, stage: "analyzing", readCount: titles.length, readTitles: titles });
+  return styleStatus({
+    learning: true,
+    stage: "analyzing",
+    readCount: titles.length,
+    readTitles: titles,
+  });
 }
 
 function learnedStatus(over: Parameters<typeof styleProfile>[0] = {}): StyleStatus {
@@ -133,7 +137,11 @@ describe("reading the logged-in blog", () => {
     const box = await confirmBox();
     expect(screen.queryByRole("dialog", { name: OVERLAY_LABEL })).toBeNull();
     expect(within(box).getByText("https://blog.naver.com/myshop")).toBeInTheDocument();
-    expect(within(box).getAllByRole("listitem").map((li) => li.textContent)).toEqual(READ_TITLES);
+    expect(
+      within(box)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(READ_TITLES);
     // The summary ends and empties the titles: the copy stays, and nothing is read again.
     engine.status = learnedStatus();
     await tick(POLL_MS);
@@ -141,9 +149,11 @@ describe("reading the logged-in blog", () => {
     await tick(3 * POLL_MS);
     expect(fake.callsOf("style:learn")).toHaveLength(1);
     // A profile learned from this very blog now proves it with its own titles.
-    expect(within(await confirmBox()).getAllByRole("listitem").map((li) => li.textContent)).toEqual(
-      styleProfile().samples.map((sample) => sample.title),
-    );
+    expect(
+      within(await confirmBox())
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(styleProfile().samples.map((sample) => sample.title));
   });
 
   it("reads the new account's blog once after a login with another account", async () => {
@@ -172,7 +182,9 @@ describe("reading the logged-in blog", () => {
     await waitFor(() =>
       expect(screen.queryByRole("region", { name: "내 블로그가 맞는지 확인" })).toBeNull(),
     );
-    expect(screen.getByText(/^네이버에 먼저 로그인해 주세요\. 로그인한 계정의 블로그가/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/^네이버에 먼저 로그인해 주세요\. 로그인한 계정의 블로그가/),
+    ).toBeInTheDocument();
   });
 
   it("shows another blog's earlier profile no titles and does not count it as learned", async () => {
@@ -186,7 +198,11 @@ describe("reading the logged-in blog", () => {
     };
     await tick(POLL_MS);
     const box = await confirmBox();
-    expect(within(box).getAllByRole("listitem").map((li) => li.textContent)).toEqual(["내 첫 글"]);
+    expect(
+      within(box)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["내 첫 글"]);
     engine.status = learnedStatus({ blogId: "someone_else" });
     fireEvent.click(within(box).getByRole("button", { name: "맞아요, 등록" }));
     expect(await screen.findByText(/^읽을 글이 없어 말투는 기본으로 씁니다/)).toBeInTheDocument();
@@ -233,7 +249,12 @@ describe("registering the confirmed blog", () => {
   it.each<[string, BlogRegisterResult, string]>([
     [
       "not logged in",
-      { ok: false, errorCode: "blog.not_logged_in", message: "네이버에 먼저 로그인해 주세요.", blog: null },
+      {
+        ok: false,
+        errorCode: "blog.not_logged_in",
+        message: "네이버에 먼저 로그인해 주세요.",
+        blog: null,
+      },
       "네이버에 먼저 로그인해 주세요.",
     ],
     [
@@ -241,7 +262,11 @@ describe("registering the confirmed blog", () => {
       { ok: false, errorCode: "engine.timeout", message: "엔진 응답이 오지 않았다.", blog: null },
       "응답이 오지 않았습니다. 잠시 후 다시 시도해 주세요.",
     ],
-    ["a refusal without a sentence", { ok: false, errorCode: null, message: null, blog: null }, REGISTER_FAILED],
+    [
+      "a refusal without a sentence",
+      { ok: false, errorCode: null, message: null, blog: null },
+      REGISTER_FAILED,
+    ],
   ])("keeps the confirmation open with %s in the red box", async (_name, answer, line) => {
     const { fake, engine } = openStep();
     engine.register = () => answer;
@@ -300,7 +325,9 @@ describe("the category", () => {
     engine.status = learnedStatus();
     await tick(POLL_MS);
     await waitFor(() => expect(field().value).toBe("동네 카페, 디저트"));
-    expect(screen.getByText("배운 글에서 읽어 왔습니다. 맞지 않으면 고쳐 주세요.")).toBeInTheDocument();
+    expect(
+      screen.getByText("배운 글에서 읽어 왔습니다. 맞지 않으면 고쳐 주세요."),
+    ).toBeInTheDocument();
   });
 
   it("keeps a field the owner emptied empty", async () => {
@@ -383,9 +410,13 @@ describe("a registered blog whose learned style cannot be read", () => {
       registered: blogRecord("myshop", "빵집"),
       status: styleStatus({ error: "블로그 글을 읽지 못했습니다. 잠시 후 다시 시도해 주세요." }),
     });
-    expect(await screen.findByText(/^말투를 배우지 못해 일단 기본 말투로 씁니다/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/^말투를 배우지 못해 일단 기본 말투로 씁니다/),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByText("자세히"));
-    expect(screen.getByText("블로그 글을 읽지 못했습니다. 잠시 후 다시 시도해 주세요.")).toBeVisible();
+    expect(
+      screen.getByText("블로그 글을 읽지 못했습니다. 잠시 후 다시 시도해 주세요."),
+    ).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "다시 읽어 보기" }));
     await waitFor(() =>
       expect(fake.callsOf("style:learn")).toEqual([["https://blog.naver.com/myshop"]]),
