@@ -1,16 +1,13 @@
 // The post list in the real window, against the engine simulator as the app's child: badges,
 // tabs and buttons of seeded folders, a folder on its road, the row actions as the engine sees
 // them, and the reads the screen makes while idle and after one progress frame.
-import { writeFileSync } from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
 import { localPublishAt } from "../src/shared/publish-time";
 import {
   type LaunchOptions,
   type LoggedRequest,
-  launchApp,
+  launchOwnerReady,
   shot,
   type TestApp,
   waitFor,
@@ -23,27 +20,9 @@ afterEach(async () => {
   app = null;
 });
 
-function setUpDone(): void {
-  const at = "2026-01-05T01:02:03.000Z";
-  writeFileSync(
-    path.join(configDir(), "consent.json"),
-    JSON.stringify({ version: 10, acceptedAt: at }),
-  );
-  writeFileSync(
-    path.join(configDir(), "onboarding.json"),
-    JSON.stringify({ completed: true, completedAt: at }),
-  );
-}
-
 async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
-  app = await launchApp({ setup: setUpDone, ...options });
-  const test = app;
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    60_000,
-    "the engine ready",
-  );
-  return test;
+  app = await launchOwnerReady(options);
+  return app;
 }
 
 const HOUR = 3_600_000;

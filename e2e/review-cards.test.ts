@@ -253,6 +253,9 @@ describe("the review screen's side cards end to end", () => {
       "three thumbnails",
     );
     expect(await page.locator(".qb-photo-row--left-out").count()).toBe(3);
+    await shot(page, "review-cards-top");
+    await box.scrollIntoViewIfNeeded();
+    await shot(page, "review-left-out");
     await page.getByText("쓸 수 없는 사진 1개가 있습니다 (아이폰 HEIC 등).").waitFor();
     await page.getByText("품목 2개 · 아메리카노 4,500원").waitFor();
 

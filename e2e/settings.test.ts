@@ -31,6 +31,18 @@ async function changes(test: TestApp): Promise<LoggedRequest[]> {
   return items.filter((r) => r.method !== "GET");
 }
 
+/** Screenshots of the top and the bottom of the scrolled screen, to look at by eye. */
+async function shots(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  const scroll = (to: number) =>
+    page.evaluate(`document.querySelector(".qb-frame__scroll").scrollTo(0, ${to})`);
+  await scroll(0);
+  await shot(page, `${name}-top`);
+  await scroll(1e6);
+  await shot(page, `${name}-bottom`);
+  await scroll(0);
+}
+
 const select = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
 
 async function pressTab(page: Page, name: string): Promise<void> {
@@ -57,11 +69,16 @@ describe("the settings page", () => {
     });
 
     await openRoute(page, "/settings?tab=writing", "설정");
+    // A what's-new card would stand above every screen; put it away when there is one.
+    await page
+      .getByRole("button", { name: "확인했어요" })
+      .click({ timeout: 2_000 })
+      .catch(() => {});
     expect(await page.evaluate("localStorage.getItem('qb.setupNudge.seen')")).toBe("1");
     const length = select(page, "본문 길이");
     await expect.poll(() => length.inputValue()).toBe("680");
     expect(await length.locator("option").first().textContent()).toBe("내 블로그대로 — 약 680자");
-    if (SHOTS) await shot(page, "settings-writing-light");
+    await shots(page, "settings-writing-light");
 
     // A length change sends its one field, as a number.
     await test.sim().clearRequests();
@@ -116,7 +133,7 @@ describe("the settings page", () => {
       "placeId",
     ]);
     expect(registration.content.myPlace.name).toBe(picked);
-    if (SHOTS) await shot(page, "settings-blog-light");
+    await shots(page, "settings-blog-light");
 
     // A key saved on the AI tab fills the row of keys the engine holds.
     await pressTab(page, "AI 키");
@@ -125,7 +142,7 @@ describe("the settings page", () => {
     await page.getByLabel("Google Gemini 키").fill(KEY);
     await page.getByRole("button", { name: "저장하고 확인" }).click();
     await expect.poll(() => keysRow.textContent(), { timeout: 15_000 }).toBe("Google Gemini");
-    if (SHOTS) await shot(page, "settings-ai-light");
+    await shots(page, "settings-ai-light");
 
     // The log viewer lists the refused patch, filters, copies and clears.
     await openRoute(page, "/settings/logs", "진단 로그");
@@ -135,7 +152,7 @@ describe("the settings page", () => {
     await expect.poll(() => refused.count()).toBe(0);
     await page.getByRole("button", { name: "오류", exact: true }).click();
     await refused.first().waitFor();
-    if (SHOTS) await shot(page, "logs-light");
+    await shots(page, "logs-light");
 
     await page.getByRole("button", { name: "전체", exact: true }).click();
     await test.context.grantPermissions(["clipboard-read"], {
@@ -166,16 +183,30 @@ describe("the settings page", () => {
       await reloadPage(page);
       await pressTab(page, "AI 키");
       await keysRow.filter({ hasText: "Google Gemini" }).waitFor();
-      await shot(page, "settings-ai-dark");
+      await shots(page, "settings-ai-dark");
       await pressTab(page, "글쓰기");
       await expect.poll(() => length.inputValue()).toBe("1600");
-      await shot(page, "settings-writing-dark");
+      await shots(page, "settings-writing-dark");
       await pressTab(page, "내 블로그·업체");
       await page.getByText(/^지도 위치 받음/).waitFor();
-      await shot(page, "settings-blog-dark");
+      await shots(page, "settings-blog-dark");
+      await test.sim().faults({
+        requests: [
+          {
+            method: "PATCH",
+            path: "/settings",
+            status: 400,
+            code: "settings.invalid_value",
+            message: CAP_REFUSED,
+          },
+        ],
+      });
+      await pressTab(page, "글쓰기");
+      await select(page, "하루 공개 발행 상한").selectOption("7");
+      await toast(page, CAP_REFUSED);
       await openRoute(page, "/settings/logs", "진단 로그");
-      await page.locator(".qb-logs__row").first().waitFor();
-      await shot(page, "logs-dark");
+      await refused.first().waitFor();
+      await shots(page, "logs-dark");
     }
   });
 

@@ -26,7 +26,9 @@ export {
 export {
   dropFiles,
   launchOwner,
+  launchOwnerReady,
   openRoute,
+  ownerSetUp,
   ownerSetUp,
   reloadPage,
   untilEngineReady,

@@ -1,13 +1,12 @@
-// An owner who has accepted the usage notice and finished the first run, and the moves a test
-// makes on the page: wait for the engine, reload, open a route, drop files as the desktop does.
+// An owner past the usage notice and the first run, with the engine ready: the state most
+// screens are tested in.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { configDir } from "../../src/main/data-root";
 import { type LaunchOptions, launchApp, type TestApp } from "./app";
 import { waitFor } from "./dirs";
 
-/** Writes the consent and first-run records; run as `setup`, once the data root is chosen. */
+/** Writes the accepted notice and the finished first run into the app's config folder. */
 export function ownerSetUp(): void {
   const at = "2026-01-05T01:02:03.000Z";
   writeFileSync(
@@ -20,61 +19,13 @@ export function ownerSetUp(): void {
   );
 }
 
-/** Launches the app for a set-up owner; a `setup` of the caller runs after the owner's. */
-export function launchOwner(options: LaunchOptions = {}): Promise<TestApp> {
-  return launchApp({
-    ...options,
-    setup: async () => {
-      ownerSetUp();
-      await options.setup?.();
-    },
-  });
-}
-
-export async function untilEngineReady(app: TestApp, timeoutMs = 30_000): Promise<void> {
+/** Launches the app for such an owner and waits for the engine's "ready". */
+export async function launchOwnerReady(options: LaunchOptions = {}): Promise<TestApp> {
+  const app = await launchApp({ setup: ownerSetUp, ...options });
   await waitFor(
     async () => (await app.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    timeoutMs,
-    "the engine to be ready",
+    60_000,
+    "the engine ready",
   );
-}
-
-/** A fresh page load, so the shared state reads everything again. */
-export async function reloadPage(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
-
-/** Goes to a route by its address and waits for the screen's heading. */
-export async function openRoute(page: Page, route: string, heading: string): Promise<void> {
-  // The first load settles on its start route before the address is changed.
-  await page.getByRole("heading", { level: 1 }).first().waitFor();
-  await page.evaluate(`location.hash = ${JSON.stringify(`#${route}`)}`);
-  await page.getByRole("heading", { name: heading, level: 1 }).waitFor();
-}
-
-/** Drops files on a drop zone as the desktop does: File objects that carry their real paths. */
-export async function dropFiles(page: Page, files: string[], zone = '[data-testid="drop-zone"]') {
-  await page.evaluate(() => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.multiple = true;
-    input.id = "e2e-drop-source";
-    input.hidden = true;
-    document.body.append(input);
-  });
-  await page.setInputFiles("#e2e-drop-source", files);
-  await page.evaluate((selector) => {
-    const input = document.getElementById("e2e-drop-source") as HTMLInputElement;
-    const target = document.querySelector(selector) as HTMLElement;
-    const data = new DataTransfer();
-    for (const file of Array.from(input.files ?? [])) data.items.add(file);
-    for (const type of ["dragenter", "dragover", "drop"]) {
-      target.dispatchEvent(
-        new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data }),
-      );
-    }
-    input.remove();
-  }, zone);
+  return app;
 }

@@ -45,7 +45,7 @@ describe("route table", () => {
     ["#/review/p-1", "글 검토", "#/review/p-1"],
     ["#/dashboard", "대시보드", "#/dashboard"],
     ["#/style", "말투", "#/style"],
-    ["#/checkup", "블로그 점검", "#/checkup"],
+    ["#/checkup", "블로그 진단", "#/checkup"],
     ["#/settings", "설정", "#/settings"],
     ["#/notifications", "알림", "#/notifications"],
     ["#/settings/logs", "로그", "#/settings/logs"],

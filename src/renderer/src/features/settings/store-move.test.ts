@@ -32,7 +32,10 @@ describe("moveQuestion", () => {
   it.each([
     [plan({ folderCount: 0, totalBytes: 0 }), "아직 올리신 사진이 없습니다. 자리만 옮깁니다."],
     [plan(), "글 12개의 사진 350MB 를 옮깁니다."],
-    [plan({ folderCount: 1234, totalBytes: 2048 * 1_048_576 }), "글 1234개의 사진 2.0GB 를 옮깁니다."],
+    [
+      plan({ folderCount: 1234, totalBytes: 2048 * 1_048_576 }),
+      "글 1234개의 사진 2.0GB 를 옮깁니다.",
+    ],
   ])("opens with what moves, then the two paths lined up and the question", (given, first) => {
     expect(moveQuestion(given).split("\n")).toEqual([first, ...TAIL]);
   });
