@@ -1,13 +1,14 @@
 // The alert card's reads above the post list under the same burst of 100 folder progress
 // events, per event, against the reads one event brings (counts, not ms).
 import type { Benchmark } from "./benchmark";
-import { FOLDER_COUNT, readsPerEvent } from "./post-list-page";
+import { closeDom, FOLDER_COUNT, readsPerEvent } from "./post-list-page";
 import { BURST } from "./post-list-reads.bench";
 
 const alertReads: Benchmark = {
   name: "alert-reads",
   description: `insights:alerts reads per event in a burst of ${BURST} progress events over ${FOLDER_COUNT} folders / reads after one event (reads, not ms)`,
   rounds: 3,
+  tearDown: async () => closeDom(),
   baseline: () => readsPerEvent("insights:alerts", 1),
   subject: () => readsPerEvent("insights:alerts", BURST),
 };

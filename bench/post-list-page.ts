@@ -12,28 +12,58 @@ register(
 
 // jsdom ships no types; the little used here is typed by hand.
 const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-  JSDOM: new (html: string, options: Record<string, unknown>) => { window: Window };
+  JSDOM: new (
+    html: string,
+    options: Record<string, unknown>,
+  ) => { window: Window & { close(): void } };
 };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", {
-  url: "https://app.quillbase.invalid/",
-  pretendToBeVisual: true,
-});
-const scope = globalThis as Record<string, unknown>;
-for (const key of Object.getOwnPropertyNames(dom.window)) {
-  if (key in scope) continue;
-  scope[key] = (dom.window as unknown as Record<string, unknown>)[key];
-}
-scope.window = dom.window;
-scope.document = dom.window.document;
-scope.navigator = dom.window.navigator;
-scope.IS_REACT_ACT_ENVIRONMENT = true;
 
-const { act, createElement } = await import("react");
-const { cleanup } = await import("@testing-library/react");
-const fakes = await import("../src/renderer/src/test-support/fake-bridge");
-const frames = await import("../src/renderer/src/test-support/frame-records");
-const records = await import("../src/renderer/src/test-support/post-records");
-const { FoldersPage } = await import("../src/renderer/src/features/folders/FoldersPage");
+const scope = globalThis as Record<string, unknown>;
+let placed: string[] = [];
+let closeWindow: (() => void) | null = null;
+
+/**
+ * Puts a DOM's globals on this process for the benchmark's rounds, leaving the ones Node has;
+ * `closeDom` takes them away again, so benchmarks after it run in plain Node.
+ */
+export function openDom(): void {
+  if (closeWindow) return;
+  const dom = new JSDOM("<!doctype html><html><body></body></html>", {
+    url: "https://app.quillbase.invalid/",
+    pretendToBeVisual: true,
+  });
+  const window = dom.window as unknown as Record<string, unknown>;
+  placed = Object.getOwnPropertyNames(window).filter((key) => !(key in scope));
+  for (const key of placed) scope[key] = window[key];
+  for (const key of ["window", "document", "navigator", "IS_REACT_ACT_ENVIRONMENT"]) {
+    if (!(key in scope) && !placed.includes(key)) placed.push(key);
+  }
+  scope.window = dom.window;
+  scope.document = dom.window.document;
+  scope.navigator = dom.window.navigator;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  closeWindow = () => dom.window.close();
+}
+
+export function closeDom(): void {
+  for (const key of placed) delete scope[key];
+  placed = [];
+  closeWindow?.();
+  closeWindow = null;
+}
+
+// The page's modules, loaded once a DOM is open.
+async function pageModules() {
+  const [react, testing, fakes, frames, records, folders] = await Promise.all([
+    import("react"),
+    import("@testing-library/react"),
+    import("../src/renderer/src/test-support/fake-bridge"),
+    import("../src/renderer/src/test-support/frame-records"),
+    import("../src/renderer/src/test-support/post-records"),
+    import("../src/renderer/src/features/folders/FoldersPage"),
+  ]);
+  return { ...react, cleanup: testing.cleanup, fakes, frames, records, ...folders };
+}
 
 /** How long the fake engine takes to answer a read (ms): a burst outruns it, as it does live. */
 export const ANSWER_MS = 20;
@@ -42,9 +72,9 @@ export const FOLDER_COUNT = 200;
 
 const statuses: FolderSummary["status"][] = ["working", "review", "published", "failed", "ready"];
 
-function folders(): FolderSummary[] {
+function folders(folderSummary: (over: Partial<FolderSummary>) => FolderSummary): FolderSummary[] {
   return Array.from({ length: FOLDER_COUNT }, (_, n) =>
-    fakes.folderSummary({
+    folderSummary({
       folderId: `fd${n}`,
       keyword: `동네 가게 이야기 ${n + 1}`,
       status: statuses[n % statuses.length] ?? "working",
@@ -63,7 +93,11 @@ const after = <T>(ms: number, value: T): Promise<T> =>
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 export interface MountedList {
-  fake: ReturnType<typeof fakes.installFakeBridge>;
+  fake: {
+    calls: readonly unknown[];
+    callsOf(channel: string): unknown[][];
+    push(channel: string, payload: unknown): void;
+  };
   /** the list rows on the screen */
   rows(): number;
   /** sends one progress frame of a working folder, in its own turn of the event loop */
@@ -75,7 +109,9 @@ export interface MountedList {
 
 /** Mounts the post list over 200 folders and waits for its first read to show. */
 export async function mountList(answerMs = ANSWER_MS): Promise<MountedList> {
-  const list = records.listPage(folders());
+  openDom();
+  const { act, createElement, cleanup, fakes, frames, records, FoldersPage } = await pageModules();
+  const list = records.listPage(folders(fakes.folderSummary));
   const later = <T>(value: T) => after(answerMs, value);
   const fake = fakes.installFakeBridge({
     ...frames.frameAnswers(),

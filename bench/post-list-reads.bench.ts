@@ -1,7 +1,7 @@
 // The post list's reads under a burst of 100 folder progress events that outruns the engine's
 // answers, per event, against the reads one event brings (counts, not ms).
 import type { Benchmark } from "./benchmark";
-import { FOLDER_COUNT, readsPerEvent } from "./post-list-page";
+import { closeDom, FOLDER_COUNT, readsPerEvent } from "./post-list-page";
 
 export const BURST = 100;
 
@@ -9,6 +9,7 @@ const postListReads: Benchmark = {
   name: "post-list-reads",
   description: `folders:list reads per event in a burst of ${BURST} progress events over ${FOLDER_COUNT} folders / reads after one event (reads, not ms)`,
   rounds: 3,
+  tearDown: async () => closeDom(),
   baseline: () => readsPerEvent("folders:list", 1),
   subject: () => readsPerEvent("folders:list", BURST),
 };

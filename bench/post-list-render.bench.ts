@@ -3,13 +3,14 @@
 
 import type { Benchmark } from "./benchmark";
 import { timed } from "./benchmark";
-import { FOLDER_COUNT, mountList } from "./post-list-page";
+import { closeDom, FOLDER_COUNT, mountList } from "./post-list-page";
 import { BURST } from "./post-list-reads.bench";
 
 const postListRender: Benchmark = {
   name: "post-list-render",
   description: `${BURST} progress events drawn on a list of ${FOLDER_COUNT} folders / the list of ${FOLDER_COUNT} drawn once (ms)`,
   rounds: 3,
+  tearDown: async () => closeDom(),
   async warmUp() {
     (await mountList(0)).unmount();
   },

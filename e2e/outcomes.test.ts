@@ -12,6 +12,11 @@ afterEach(async () => {
   app = null;
 });
 
+async function start(): Promise<TestApp> {
+  app = await launchOwnerReady();
+  return app;
+}
+
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
@@ -37,7 +42,7 @@ const alertReads = (test: TestApp) =>
 
 describe("the outcome screens end to end", () => {
   it("shows the alerts above the post list and reads them again after a frame", async () => {
-    const test = (app = await launchOwnerReady());
+    const test = await start();
     const { page } = test;
     await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
     await test.sim().seed({
@@ -101,7 +106,7 @@ describe("the outcome screens end to end", () => {
   });
 
   it("marks notifications read, follows only in-app links and reads again after a failure", async () => {
-    const test = (app = await launchOwnerReady());
+    const test = await start();
     const { page } = test;
     await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
     await test.sim().seed({
@@ -208,7 +213,7 @@ describe("the outcome screens end to end", () => {
   });
 
   it("shows the dashboard's costs, counts, schedule note and history", async () => {
-    const test = (app = await launchOwnerReady());
+    const test = await start();
     const { page } = test;
     await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
     const url = (n: number) =>
@@ -302,6 +307,8 @@ describe("the outcome screens end to end", () => {
     );
     expect(await history.locator(".qb-dash__history-row").count()).toBe(10);
     await shot(page, "outcomes-dashboard");
+    await history.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await shot(page, "outcomes-dashboard-history");
 
     const first = history.locator(".qb-dash__history-row").first();
     const address = await first.locator(".qb-dash__url").innerText();

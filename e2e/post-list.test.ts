@@ -359,7 +359,7 @@ describe("the post list end to end", () => {
     ]);
   });
 
-  it("reads nothing while idle, and once more after one progress frame", async () => {
+  it("reads nothing while idle, and each figure once more after one progress frame", async () => {
     const test = await launchReady();
     const { page } = test;
     await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
@@ -376,6 +376,7 @@ describe("the post list end to end", () => {
       return {
         folders: items.filter((r) => r.path === "/folders" && r.query.limit === "200").length,
         usage: items.filter((r) => r.path === "/settings/usage").length,
+        alerts: items.filter((r) => r.path === "/insights/alerts").length,
         notifications: items.filter((r) => r.path === "/notifications").length,
       };
     };
@@ -383,6 +384,7 @@ describe("the post list end to end", () => {
     const idle = await reads();
     expect(idle.folders).toBe(1);
     expect(idle.usage).toBe(1);
+    expect(idle.alerts).toBe(1);
     expect(idle.notifications).toBeGreaterThanOrEqual(2);
 
     await test
@@ -395,6 +397,6 @@ describe("the post list end to end", () => {
     );
     await page.waitForTimeout(1_500);
     const after = await reads();
-    expect([after.folders, after.usage]).toEqual([2, 2]);
+    expect([after.folders, after.usage, after.alerts]).toEqual([2, 2, 2]);
   });
 });

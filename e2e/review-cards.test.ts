@@ -2,33 +2,17 @@
 // child: a seeded post with twelve photos (three left out), evidence of every kind and a
 // sponsorship; the photo order, the photo folder, the evidence pieces, the disclosure's
 // removal behind the confirm, and the review list.
-import { writeFileSync } from "node:fs";
-import path from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
 import * as engine from "../src/main/engine-state";
 import type { FolderDetail } from "../src/shared/folders";
 import type { PostDetail } from "../src/shared/posts";
-import { launchApp, shot, type TestApp, waitFor } from "./support";
+import { launchOwnerReady, reloadPage, shot, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;
 
 function running(): TestApp {
   if (!app) throw new Error("no app");
   return app;
-}
-
-function ownerSetUp(): void {
-  const at = "2026-01-05T01:02:03.000Z";
-  writeFileSync(
-    path.join(configDir(), "consent.json"),
-    JSON.stringify({ version: 10, acceptedAt: at }),
-  );
-  writeFileSync(
-    path.join(configDir(), "onboarding.json"),
-    JSON.stringify({ completed: true, completedAt: at }),
-  );
 }
 
 const FOLDER = "f-cards";
@@ -194,12 +178,6 @@ function seed() {
   };
 }
 
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
-
 /** A call straight to the app's engine, as the host would make it. */
 async function engineCall(method: string, route: string, body?: unknown): Promise<void> {
   const held = engine.current();
@@ -218,18 +196,13 @@ const requestsOf = async (test: TestApp, method: string, route: string) =>
   (await test.sim().requests()).items.filter((r) => r.method === method && r.path === route);
 
 beforeAll(async () => {
-  app = await launchApp({ setup: ownerSetUp, script: { messageBox: [null, "확인"] } });
+  app = await launchOwnerReady({ script: { messageBox: [null, "확인"] } });
   const test = running();
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine to be ready",
-  );
   await test.sim().login({ outcome: "ok" });
   await test.sim().seed(seed());
   // The engine writes the disclosure block from the stored sponsorship.
   await engineCall("PUT", `/posts/${POST}/sponsor`, { sponsor: SPONSOR });
-  await reload(test.page);
+  await reloadPage(test.page);
   await test.page.getByRole("heading", { level: 1 }).waitFor();
   await test.page.evaluate(`location.hash = '#/review/${POST}'`);
   await test.page.getByRole("heading", { level: 1, name: /연남동 카페 다녀온 후기/ }).waitFor();

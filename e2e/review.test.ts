@@ -1,33 +1,17 @@
 // The review screen of one post in the real window, with the engine simulator as the app's
 // child: a post that a check holds back, corrected and saved, then approved and uploaded while
 // the page follows the job; and a job stopped after its submit, checked again under its id.
-import { writeFileSync } from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
 import { publishPercent } from "../src/renderer/src/features/review/publish-steps";
 import type { PublishJob } from "../src/shared/publish";
-import { launchApp, shot, type TestApp, waitFor } from "./support";
+import { launchOwnerReady, reloadPage, shot, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;
 
 function running(): TestApp {
   if (!app) throw new Error("no app");
   return app;
-}
-
-/** An owner past the usage notice and the first run. */
-function ownerSetUp(): void {
-  const at = "2026-01-05T01:02:03.000Z";
-  writeFileSync(
-    path.join(configDir(), "consent.json"),
-    JSON.stringify({ version: 10, acceptedAt: at }),
-  );
-  writeFileSync(
-    path.join(configDir(), "onboarding.json"),
-    JSON.stringify({ completed: true, completedAt: at }),
-  );
 }
 
 const TOPIC = "연남동 카페";
@@ -91,12 +75,6 @@ function seedPost(id: string, markdown: string) {
   };
 }
 
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
-
 async function openReview(page: Page, postId: string): Promise<void> {
   await page.evaluate(`location.hash = '#/review/${encodeURIComponent(postId)}'`);
   await page.getByRole("heading", { level: 1, name: `${TOPIC} 다녀온 후기` }).waitFor();
@@ -106,18 +84,13 @@ const actionButton = (page: Page, name: string) =>
   page.locator(".qb-publish-bar__actions").getByRole("button", { name, exact: true });
 
 beforeAll(async () => {
-  app = await launchApp({ setup: ownerSetUp, env: { QB_SIM_SPEED: "50" } });
+  app = await launchOwnerReady({ env: { QB_SIM_SPEED: "50" } });
   const test = running();
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine to be ready",
-  );
   await test.sim().login({ outcome: "ok" });
   await test.sim().seed(seedPost("held", BODY));
   await test.sim().seed(seedPost("late", FIXED));
   // A fresh page load reads the Naver session that the simulator now holds.
-  await reload(test.page);
+  await reloadPage(test.page);
   await test.page.getByRole("heading", { level: 1 }).waitFor();
 });
 
@@ -172,6 +145,7 @@ describe("the review screen end to end", () => {
     await primary.click();
     await page.getByText("발행했습니다", { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText("네이버에 올렸습니다.").waitFor();
+    await shot(page, "review-published");
 
     const log = (await test.sim().requests()).items.map((r) => `${r.method} ${r.path}`);
     const approve = log.indexOf("POST /posts/p-held/approve");
@@ -208,6 +182,7 @@ describe("the review screen end to end", () => {
     await actionButton(page, "나만 보기로 올리기").click();
     const recheck = page.getByRole("button", { name: "올라갔는지 다시 확인" });
     await recheck.waitFor({ timeout: 30_000 });
+    await shot(page, "review-after-submit");
     await page
       .getByText("발행하지 못했습니다. 아래에서 다시 올리거나 글 목록으로 갈 수 있습니다.")
       .waitFor();

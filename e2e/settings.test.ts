@@ -110,6 +110,7 @@ describe("the settings page", () => {
     // Registering the business: the place first, then its position.
     await pressTab(page, "내 블로그·업체");
     await test.sim().clearRequests();
+    await shots(page, "settings-blog-picker-light");
     await page.getByRole("textbox", { name: "어느 장소인가요?" }).fill("연남동 커피");
     await page.getByRole("button", { name: "장소 찾기" }).click();
     const candidate = page.locator(".qb-place__candidate").first();
@@ -239,6 +240,7 @@ describe("the settings page", () => {
     await page
       .getByText("지도 위치를 아직 받지 못했습니다. 받아야 글 끝에 지도가 붙습니다.")
       .waitFor();
+    await shots(page, "settings-blog-unlocated-light");
     await page.getByRole("button", { name: "지도 위치 받기" }).click();
     await toast(page, "지도 위치를 받았습니다.");
     await page.getByText(/^지도 위치 받음 — /).waitFor();

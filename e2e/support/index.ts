@@ -29,7 +29,6 @@ export {
   launchOwnerReady,
   openRoute,
   ownerSetUp,
-  ownerSetUp,
   reloadPage,
   untilEngineReady,
 } from "./owner";

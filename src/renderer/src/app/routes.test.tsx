@@ -2,14 +2,27 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ROUTES, reviewPath } from "../lib/routes";
 import { settingsTabPath } from "../lib/settings-tabs";
-import { installFakeBridge, shellAnswers } from "../test-support/fake-bridge";
+import { type FakeBridge, installFakeBridge, shellAnswers } from "../test-support/fake-bridge";
+import { postDetail } from "../test-support/review-records";
 import { App } from "./App";
+
+// The review screens read their post; the heading carries the id the screen was given.
+const REVIEW_ANSWERS = {
+  "posts:get": (postId: string) => postDetail({ postId, title: `글 검토 · ${postId}` }),
+  "posts:getSponsor": { sponsor: null },
+  "posts:list": { items: [], total: 0 },
+};
+
+let fake: FakeBridge | null = null;
 
 function openAt(fragment: string) {
   window.location.hash = fragment;
-  installFakeBridge(shellAnswers());
+  fake = installFakeBridge({ ...shellAnswers(), ...REVIEW_ANSWERS });
   return render(<App />);
 }
+
+/** The post id the review screen asked for last. */
+const reviewedId = () => fake?.callsOf("posts:get").at(-1)?.[0];
 
 const heading = () => screen.findByRole("heading", { level: 1 });
 
@@ -41,7 +54,7 @@ describe("route table", () => {
     ["#/corpus", "자료실", "#/corpus"],
     ["#/generate", "새 글", "#/generate"],
     ["#/drafts", "임시저장 글에 쓰기", "#/drafts"],
-    ["#/review", "검토할 글", "#/review"],
+    ["#/review", "검토", "#/review"],
     ["#/review/p-1", "글 검토", "#/review/p-1"],
     ["#/dashboard", "대시보드", "#/dashboard"],
     ["#/style", "말투", "#/style"],
@@ -108,7 +121,7 @@ describe("reviewPath", () => {
     expect(reviewPath(postId)).toBe(path);
     openAt(`#${path}`);
     expect(await heading()).toHaveTextContent("글 검토");
-    expect(document.querySelector("[data-post-id]")?.getAttribute("data-post-id")).toBe(postId);
+    expect(reviewedId()).toBe(postId);
   });
 
   it("keeps one segment when the router navigates to it", async () => {
@@ -117,10 +130,6 @@ describe("reviewPath", () => {
     act(() => {
       window.location.hash = `#${reviewPath("a/b?c#d")}`;
     });
-    await waitFor(() =>
-      expect(document.querySelector("[data-post-id]")?.getAttribute("data-post-id")).toBe(
-        "a/b?c#d",
-      ),
-    );
+    await waitFor(() => expect(reviewedId()).toBe("a/b?c#d"));
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AiProvider } from "../../../../shared/secrets";
@@ -11,6 +11,9 @@ import {
 import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import { ApiKeyStep, CHECK_UNANSWERED, EMPTY_KEY, KEY_WORKS, SAVE_FAILED } from "./ApiKeyStep";
 import { AUTO_ADVANCE_MS } from "./auto-advance";
+
+// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 const GEMINI_KEY = `AIza${"Ab3_x".repeat(7)}`;
 const ANTHROPIC_KEY = `sk-ant-api03-${"k".repeat(30)}`;

@@ -282,7 +282,7 @@ interface ProviderChoiceProps {
 function ProviderChoice({ row, chosen, check, configured, onChoose }: ProviderChoiceProps) {
   const badge = choiceBadge(check, configured);
   return (
-    <label className={cx("qb-choice", chosen && "qb-choice--chosen")}>
+    <label className={cx("qb-ai-choice", chosen && "qb-ai-choice--chosen")}>
       <input
         type="radio"
         name="ai-provider"
@@ -290,11 +290,11 @@ function ProviderChoice({ row, chosen, check, configured, onChoose }: ProviderCh
         checked={chosen}
         onChange={onChoose}
       />
-      <span className="qb-choice__top">
-        <span className="qb-choice__name">{row.name}</span>
+      <span className="qb-ai-choice__top">
+        <span className="qb-ai-choice__name">{row.name}</span>
         {badge && <Badge tone={badge.tone}>{badge.label}</Badge>}
       </span>
-      <span className="qb-choice__note">{row.note}</span>
+      <span className="qb-ai-choice__note">{row.note}</span>
     </label>
   );
 }

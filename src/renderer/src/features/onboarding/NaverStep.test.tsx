@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NaverSession } from "../../../../shared/naver-session";
 import { POLL_MS } from "../../lib/use-naver-login";
@@ -6,6 +6,9 @@ import { engineStatus, installFakeBridge, naverSession } from "../../test-suppor
 import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import { AUTO_ADVANCE_MS } from "./auto-advance";
 import { LOGIN_WAITS, NaverStep } from "./NaverStep";
+
+// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

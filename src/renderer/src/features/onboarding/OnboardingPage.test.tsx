@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Route, Routes } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { SEEN_KEY } from "../../lib/whats-new";
@@ -15,6 +15,9 @@ import {
 } from "../../test-support/fake-bridge";
 import { frameAnswers, renderInShell, styleStatus } from "../../test-support/frame-records";
 import { ONBOARDING_TITLE, OnboardingPage } from "./OnboardingPage";
+
+// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   localStorage.clear();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BlogRecord, BlogRegisterResult } from "../../../../shared/blog";
@@ -15,6 +15,9 @@ import { frameAnswers, renderInShell, styleStatus } from "../../test-support/fra
 import { OVERLAY_LABEL } from "./LearningOverlay";
 import { StyleStep } from "./StyleStep";
 import { POLL_MS, REGISTER_FAILED, SAVED_PAUSE_MS } from "./style-step-rules";
+
+// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

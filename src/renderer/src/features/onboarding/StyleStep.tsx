@@ -319,8 +319,8 @@ export function StyleStep({
           ) : learned && profile ? (
             <LearnedSummary profile={profile} />
           ) : (
-            <section className="qb-not-learned">
-              <p className="qb-not-learned__text">
+            <section className="qb-unlearned">
+              <p className="qb-unlearned__text">
                 {status?.notice ?? notLearnedNote(failedText !== null)}
               </p>
               <MoreDetail text={failedText} />
@@ -329,7 +329,7 @@ export function StyleStep({
                   variant="ghost"
                   disabled={relearning}
                   onClick={() => void relearn()}
-                  className="qb-not-learned__again"
+                  className="qb-unlearned__again"
                 >
                   {relearning ? "다시 읽는 중…" : "다시 읽어 보기"}
                 </Button>

@@ -110,11 +110,7 @@ export function StorageCard({ className }: StorageCardProps) {
           failed ? (
             <p className="qb-storage__status">
               {COUNT_FAILED}{" "}
-              <button
-                type="button"
-                className="qb-storage__again"
-                onClick={() => void count(days)}
-              >
+              <button type="button" className="qb-storage__again" onClick={() => void count(days)}>
                 다시 세기
               </button>
             </p>

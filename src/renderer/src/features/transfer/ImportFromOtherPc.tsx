@@ -3,8 +3,8 @@ import { cx } from "../../components/classes";
 import { Icon } from "../../components/Icon";
 import { Working } from "../../components/Working";
 import { useToast } from "../../lib/toast";
-import { WHAT_STAYS } from "./imported-note";
 import { importTransfer } from "./import-transfer";
+import { WHAT_STAYS } from "./imported-note";
 import { IMPORT_EXPECT, IMPORT_HINT, IMPORT_TITLE } from "./transfer-texts";
 import "./transfer.css";
 

@@ -8,8 +8,8 @@ import { Working } from "../../components/Working";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
 import { useToast } from "../../lib/toast";
-import { exportedNote, WHAT_STAYS } from "./imported-note";
 import { importTransfer } from "./import-transfer";
+import { exportedNote, WHAT_STAYS } from "./imported-note";
 import {
   EXPORT_HINT,
   EXPORT_TITLE,

@@ -14,22 +14,22 @@ export function AiKeyShot({ provider, name, open = true }: AiKeyShotProps) {
   const shot = KEY_SHOTS[provider];
   if (provider === "gemini") {
     return (
-      <Fold title="한 화면으로 보기" open={open} className="qb-guide">
+      <Fold title="한 화면으로 보기" open={open} className="qb-keyguide">
         <Shot shot={shot} />
       </Fold>
     );
   }
   return (
-    <Fold title={`${name} 키 받는 법`} open={open} className="qb-guide">
-      <ol className="qb-guide__steps">
+    <Fold title={`${name} 키 받는 법`} open={open} className="qb-keyguide">
+      <ol className="qb-keyguide__steps">
         {shot.steps.map((step, at) => (
-          <li key={step} className="qb-guide__step">
-            <b className="qb-guide__num">{at + 1}.</b>
+          <li key={step} className="qb-keyguide__step">
+            <b className="qb-keyguide__num">{at + 1}.</b>
             <span>{step}</span>
           </li>
         ))}
       </ol>
-      {shot.note && <p className="qb-guide__note">{shot.note}</p>}
+      {shot.note && <p className="qb-keyguide__note">{shot.note}</p>}
       <Shot shot={shot} />
     </Fold>
   );
