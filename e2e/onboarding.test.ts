@@ -121,6 +121,17 @@ describe("the first run in the real window", () => {
     );
     expect(new URL(page.url()).hash).toBe("#/onboarding");
 
+    // Another provider shows its own steps, picture and key page.
+    await page.getByRole("button", { name: /다른 AI 쓰기/ }).click();
+    const card = (name: RegExp) =>
+      page.locator("label", { has: page.getByRole("radio", { name }) });
+    await card(/OpenAI/).click();
+    await page.getByLabel("OpenAI 키").waitFor();
+    await page.getByRole("button", { name: "OpenAI 키 받는 법" }).waitFor();
+    expect(await page.getByText("https://platform.openai.com/api-keys").isVisible()).toBe(true);
+    await shot(page, "onboarding-1-key-openai");
+    await card(/Google Gemini/).click();
+
     // A key the engine refuses with a sentence of its own: shown fit for this screen.
     const field = page.getByLabel("Google Gemini 키");
     await field.fill("AIza-throttled-key");

@@ -9,6 +9,7 @@ import { ROUTES } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { rememberInstalled } from "../../lib/whats-new";
 import { ImportedNote } from "../transfer/ImportedNote";
+import { ImportFromOtherPc } from "../transfer/ImportFromOtherPc";
 import { ApiKeyStep } from "./ApiKeyStep";
 import { NaverStep } from "./NaverStep";
 import { StepRail } from "./StepRail";
@@ -167,7 +168,7 @@ export function OnboardingPage() {
   );
 }
 
-/** Below the first step, set off by a rule, stands the import from another PC once it exists. */
+/** Below the first step, set off by a rule, stands the import from another PC. */
 function ApiKeyStepFoot() {
-  return null;
+  return <ImportFromOtherPc className="qb-import-link--foot" />;
 }
