@@ -37,6 +37,22 @@ describe("takeRequestRule", () => {
     expect(takeRequestRule("POST", "/folders", "")).toBeNull();
   });
 
+  it("holds a rule with `after` until a request to that path has come in", () => {
+    addFaults(
+      FaultsBodySchema.parse({
+        requests: [
+          { method: "GET", path: "/settings", after: "/settings/store/move", status: 500 },
+        ],
+      }),
+    );
+    expect(takeRequestRule("GET", "/settings", "")).toBeNull();
+    expect(takeRequestRule("POST", "/settings/store/move/check", "")).toBeNull();
+    expect(takeRequestRule("GET", "/settings", "")).toBeNull();
+    expect(takeRequestRule("POST", "/settings/store/move", "")).toBeNull();
+    expect(takeRequestRule("GET", "/settings", "")?.status).toBe(500);
+    expect(takeRequestRule("GET", "/settings", "")).toBeNull();
+  });
+
   it("refuses rules with unknown members", () => {
     expect(FaultsBodySchema.safeParse({ requests: [{ path: "/x", colour: 1 }] }).success).toBe(
       false,

@@ -23,6 +23,8 @@ export const RequestRuleSchema = z
     raw: z.enum(["empty200", "text", "html502", "json_no_message"]).optional(),
     drop: z.enum(["before_headers", "mid_body"]).optional(),
     location: z.string().optional(),
+    /** the rule waits until a request to a path matching this glob has come in */
+    after: z.string().startsWith("/").optional(),
   })
   .strict();
 
@@ -50,14 +52,16 @@ export const FaultsBodySchema = z
 export type RequestRule = z.infer<typeof RequestRuleSchema>;
 export type StreamRule = z.infer<typeof StreamRuleSchema>;
 
-type Held<T> = { rule: T; left: number | "always" };
+type Held<T> = { rule: T; left: number | "always"; armed: boolean };
 
 const requestRules: Held<RequestRule>[] = [];
 const streamRules: Held<StreamRule>[] = [];
 
 export function addFaults(body: z.infer<typeof FaultsBodySchema>): void {
-  for (const rule of body.requests) requestRules.push({ rule, left: rule.times });
-  for (const rule of body.streams) streamRules.push({ rule, left: rule.times });
+  for (const rule of body.requests) {
+    requestRules.push({ rule, left: rule.times, armed: rule.after === undefined });
+  }
+  for (const rule of body.streams) streamRules.push({ rule, left: rule.times, armed: true });
 }
 
 export function clearFaults(): void {
@@ -90,7 +94,7 @@ export function globMatches(pattern: string, value: string): boolean {
 }
 
 function take<T>(list: Held<T>[], test: (rule: T) => boolean): T | null {
-  const index = list.findIndex((held) => test(held.rule));
+  const index = list.findIndex((held) => held.armed && test(held.rule));
   if (index < 0) return null;
   const held = list[index]!;
   if (held.left !== "always") {
@@ -106,11 +110,18 @@ export function takeRequestRule(
   pathname: string,
   search: string,
 ): RequestRule | null {
-  return take(requestRules, (rule) => {
+  const found = take(requestRules, (rule) => {
     if (rule.method && rule.method !== method) return false;
     const target = rule.path.includes("?") ? `${pathname}${search}` : pathname;
     return globMatches(rule.path, target);
   });
+  // Rules waiting for this request apply from the next one on.
+  for (const held of requestRules) {
+    if (!held.armed && held.rule.after && globMatches(held.rule.after, pathname)) {
+      held.armed = true;
+    }
+  }
+  return found;
 }
 
 export function takeStreamRule(stream: string): StreamRule | null {

@@ -80,7 +80,8 @@ function titleOf(postId: string): string {
   return post?.title || post?.topic || "글";
 }
 
-function writeEvidence(jobId: string, step: string, code: string): void {
+/** The screen and page a failed job leaves under `publish-artifacts/<jobId>/`. */
+export function writeEvidence(jobId: string, step: string, code: string): void {
   try {
     const dir = path.join(dataDir(), ARTIFACTS_DIR, jobId);
     mkdirSync(dir, { recursive: true });

@@ -1,7 +1,7 @@
 // Small real JPEGs for seeded folders, so that thumbnails of seeded photos can be made. Seeds
 // run inside one database transaction and cannot wait, so the pictures are drawn once at start
 // (with the control routes only) and written as plain bytes when a seed asks for them.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { config } from "./config";
@@ -48,4 +48,16 @@ export function drawSeedPhotos(store: string, dirName: string, fileNames: readon
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     }
   }
+}
+
+/**
+ * Makes the folder's directory under the store a link to `target` (made when missing), as an
+ * owner's folder moved by hand may be: what the link leads to is not the store's to clean.
+ */
+export function linkSeedFolder(store: string, dirName: string, target: string): void {
+  if (!isBareName(dirName)) invalid("dirName", "not one folder name");
+  if (!path.isAbsolute(target)) invalid("linkTo", "not an absolute path");
+  mkdirSync(target, { recursive: true });
+  mkdirSync(store, { recursive: true });
+  symlinkSync(target, path.join(store, dirName), "junction");
 }

@@ -36,7 +36,7 @@ import { postRow } from "../post-store";
 import { recoverJobs, stopAllRuns } from "../publish-run";
 import { json, noContent, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
-import { drawSeedPhotos, prepareSeedPhotos } from "../seed-photos";
+import { drawSeedPhotos, linkSeedFolder, prepareSeedPhotos } from "../seed-photos";
 import { photoStore, settingsView } from "../settings-store";
 import { placeRecord } from "./places";
 
@@ -412,6 +412,8 @@ const FolderSeed = z
     fromDraft: z.boolean().default(false),
     /** Draws a small real JPEG for each photo, so thumbnails can be made. */
     drawPhotos: z.boolean().default(false),
+    /** Makes the folder's directory a link to this absolute path; drawn photos land there. */
+    linkTo: z.string().min(1).optional(),
     place: z
       .object({
         placeName: z.string(),
@@ -516,6 +518,9 @@ export const foldersArea: Area = {
             p.droppedReason ?? null,
           );
         });
+        if (r.linkTo) {
+          linkSeedFolder(photoStore(database), r.dirName ?? `seed_${r.folderId}`, r.linkTo);
+        }
         if (r.drawPhotos) {
           const names = r.photos.filter((p) => p.kind === "photo").map((p) => p.fileName);
           drawSeedPhotos(photoStore(database), r.dirName ?? `seed_${r.folderId}`, names);

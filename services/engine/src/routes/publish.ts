@@ -16,7 +16,7 @@ import {
 } from "../job-store";
 import { log } from "../log";
 import { postRow, tagsOf } from "../post-store";
-import { PUBLISH_SCENARIO, retryJob, startJob } from "../publish-run";
+import { PUBLISH_SCENARIO, retryJob, startJob, writeEvidence } from "../publish-run";
 import { json, noContent, parseWith, route } from "../router";
 import { settingsView } from "../settings-store";
 import { loggedInBlog } from "./naver";
@@ -105,6 +105,21 @@ const StepSeed = z.object({
   status: z.enum(["pending", "running", "ok", "failed"]),
 });
 
+/** The evidence a failed upload leaves: a screen and a page under its job's folder. */
+const ArtifactSeed = z
+  .object({
+    jobId: z.string().regex(/^[\w-]{1,80}$/),
+    step: z
+      .string()
+      .regex(/^[a-z_]{1,40}$/)
+      .default("submitting"),
+    code: z
+      .string()
+      .regex(/^[a-z_]+\.[a-z0-9_]+$/)
+      .default("publish.browser_failed"),
+  })
+  .strict();
+
 const JobSeed = z
   .object({
     jobId: z.string().min(1),
@@ -163,6 +178,9 @@ export const publishArea: Area = {
   ],
   scenarios: { publish: z.string().regex(PUBLISH_SCENARIO) },
   seeds: {
+    publish_artifacts: defineSeed(ArtifactSeed, (_database, records) => {
+      for (const r of records) writeEvidence(r.jobId, r.step, r.code);
+    }),
     jobs: defineSeed(JobSeed, (database, records) => {
       for (const r of records) {
         database.prepare("DELETE FROM publish_jobs WHERE job_id = ?").run(r.jobId);

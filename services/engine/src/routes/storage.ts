@@ -1,7 +1,7 @@
 // The clean-up's engine half: how much space the photos of old, hidden and kept posts and the
 // evidence of failed publishing take, which of them may go, and the marks that keep a rewrite
 // away from photos on their way to the recycle bin. The host does the file work.
-import { lstat, readdir, stat } from "node:fs/promises";
+import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { z } from "zod";
 import {
@@ -54,12 +54,11 @@ function kindOf(row: Row, cutoff: number): Kind {
 }
 
 /** Whether the photos are there (through a link too: the host decides what it will touch). */
-async function present(target: string): Promise<{ there: boolean; linked: boolean }> {
+async function present(target: string): Promise<boolean> {
   try {
-    const linked = (await lstat(target)).isSymbolicLink();
-    return { there: (await stat(target)).isDirectory(), linked };
+    return (await stat(target)).isDirectory();
   } catch {
-    return { there: false, linked: false };
+    return false;
   }
 }
 
@@ -72,11 +71,10 @@ async function photoFolders(days: number) {
       "SELECT folder_id, dir_name, status, hidden, post_id, updated_at FROM folders WHERE photos_cleared_at IS NULL ORDER BY created_at",
     )
     .all() as Row[];
-  const out: Array<{ row: Row; dir: string; kind: Kind; linked: boolean }> = [];
+  const out: Array<{ row: Row; dir: string; kind: Kind }> = [];
   for (const row of rows) {
     const dir = path.join(store, row.dir_name);
-    const { there, linked } = await present(dir);
-    if (there) out.push({ row, dir, kind: kindOf(row, cutoff), linked });
+    if (await present(dir)) out.push({ row, dir, kind: kindOf(row, cutoff) });
   }
   return out;
 }
@@ -88,7 +86,9 @@ async function summary(days: number): Promise<StorageSummary> {
     kept: { bytes: 0, folders: 0 },
   };
   for (const folder of await photoFolders(days)) {
-    if (!folder.linked) space[folder.kind].bytes += (await tally(folder.dir)).bytes;
+    // A folder that is a link shows what it holds: that is what the owner sees there. Whether
+    // it may go is the host's decision, and it never sends a link.
+    space[folder.kind].bytes += (await tally(folder.dir)).bytes;
     space[folder.kind].folders += 1;
   }
   return {
