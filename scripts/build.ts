@@ -1,9 +1,11 @@
-// Builds what the host serves: the page (Vite) and the bridge script (one IIFE file).
-import { existsSync } from "node:fs";
+// Builds what the host serves: the page (Vite) and the bridge script (one IIFE file); and the
+// development engine as one ESM file that plain Node starts without the TypeScript loader.
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
+import { type BundleInputs, ENGINE_BUNDLE, ENGINE_BUNDLE_INPUTS } from "../src/main/engine-bundle";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -27,4 +29,51 @@ async function buildBridge(): Promise<void> {
   });
 }
 
-await Promise.all([buildPage(), buildBridge()]);
+/** Native addons and packages with files of their own load from node_modules as they are. */
+const ENGINE_EXTERNALS = ["better-sqlite3", "sharp"];
+
+/** Writes through a temporary name, so a host starting meanwhile never reads half a file. */
+function writeWhole(file: string, contents: string | Uint8Array): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, contents);
+  renameSync(temporary, file);
+}
+
+async function buildEngine(): Promise<void> {
+  const engineDir = path.join(root, "services/engine");
+  const entry = path.join(engineDir, "src/main.ts");
+  if (!existsSync(entry)) return;
+  const inputsFile = path.join(engineDir, ENGINE_BUNDLE_INPUTS);
+  // Until the new list is written, the launcher falls back to the sources.
+  rmSync(inputsFile, { force: true });
+  const builtAt = Date.now();
+  const result = await esbuild({
+    entryPoints: [entry],
+    absWorkingDir: root,
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    external: ENGINE_EXTERNALS,
+    // Bundled CommonJS code may still call require for Node's own modules.
+    banner: {
+      js: 'import { createRequire as __qbRequire } from "node:module"; const require = __qbRequire(import.meta.url);',
+    },
+    write: false,
+    metafile: true,
+    logLevel: "warning",
+  });
+  const output = result.outputFiles[0];
+  if (!output) throw new Error("the engine bundle is empty");
+  writeWhole(path.join(engineDir, ENGINE_BUNDLE), output.contents);
+  const record: BundleInputs = {
+    builtAt,
+    inputs: Object.keys(result.metafile.inputs)
+      .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
+      .map((input) => path.relative(engineDir, path.resolve(root, input)).split(path.sep).join("/")),
+  };
+  writeWhole(inputsFile, JSON.stringify(record));
+}
+
+await Promise.all([buildPage(), buildBridge(), buildEngine()]);

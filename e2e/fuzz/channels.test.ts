@@ -11,6 +11,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { snapshot as ringSnapshot } from "../../src/main/diagnostics";
 import * as engine from "../../src/main/engine-state";
+import { REMOTE_GUIDE_URL } from "../../src/main/maker-servers";
 import { REQUEST_CHANNELS } from "../../src/shared/channel-catalogue";
 import { launchApp, type TestApp } from "../support/app";
 import { waitFor } from "../support/dirs";
@@ -316,7 +317,8 @@ describe("every request channel against wrong input", () => {
   const order = REQUEST_CHANNELS.map((r) => r.channel).filter((c) => c !== "engine:restart");
   it.each(order)("%s", async (channel) => {
     const row = rows.find((r) => r.channel === channel) as FuzzRow;
-    expect(await fuzzChannel(row)).toEqual([]);
+    const problems = await fuzzChannel(row);
+    expect(problems, problems.join("\n")).toEqual([]);
   });
 
   it("engine:restart, also fifty at once, ends with one ready engine", async () => {
@@ -339,7 +341,7 @@ describe("every request channel against wrong input", () => {
     const { items } = await app.sim().requests();
     problems.push(...routeProblems(row, items, []));
     problems.push(...(await hostProblems(held?.endpoint.pid)));
-    expect(problems).toEqual([]);
+    expect(problems, problems.join("\n")).toEqual([]);
   });
 
   it("wrote nothing outside the data root, opened nothing unasked, and kept the secrets", () => {
@@ -366,7 +368,7 @@ describe("every request channel against wrong input", () => {
     for (const call of opened) {
       const arg = String(call.args);
       if (call.op === "openExternal") {
-        expect(["https://blog.naver.com/", "https://news.example.kr/"].some((p) => arg.startsWith(p)), arg).toBe(true);
+        expect(["https://blog.naver.com/", "https://news.example.kr/", REMOTE_GUIDE_URL].some((p) => arg.startsWith(p)), arg).toBe(true);
       } else if (call.op === "openPath") {
         expect(isInside(app.dirs.dataRoot, arg), arg).toBe(true);
       }

@@ -18,6 +18,7 @@ import { installStreamHooks } from "../../src/main/engine-stream";
 import { installIpcHooks } from "../../src/main/ipc";
 import { installNotificationHooks } from "../../src/main/notifications";
 import { realAppPort } from "../../src/main/platform/app-info";
+import type { EncryptionPort } from "../../src/main/platform/encryption";
 import {
   type FakePorts,
   fakeEncryption,
@@ -65,6 +66,8 @@ export interface LaunchOptions {
   dirs?: AppDirs;
   /** false: the publishing stage follows no engine (tests that count folder-stream connections). */
   stage?: boolean;
+  /** The per-user encryption of the AI keys (default: a fake that works for this launch only). */
+  encryption?: EncryptionPort;
 }
 
 export interface TestApp {
@@ -171,7 +174,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     notifier: fakes.notifier,
     opener: fakes.opener,
     // Never the desktop's real keyring from a test.
-    encryption: fakeEncryption(),
+    encryption: options.encryption ?? fakeEncryption(),
   });
   const cleanup = () => {
     running = null;

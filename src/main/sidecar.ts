@@ -8,6 +8,7 @@ import { z } from "zod";
 import { isPackaged } from "./build-flags";
 import { blogsDir, dataDir, mode } from "./data-root";
 import { record, recordEngineLine } from "./diagnostics";
+import { bundleFresh, ENGINE_BUNDLE } from "./engine-bundle";
 import { type ChildPort, type ChildProgram, realChildPort } from "./platform/child-process";
 import { ports } from "./platform/ports";
 import { lineReader, parseReadyLine } from "./ready-line";
@@ -72,8 +73,10 @@ export const ALLOWED_ENV: readonly string[] = [
 export const LINUX_ENV: readonly string[] = ["HOME", "LANG", "LC_ALL", "TMPDIR"];
 
 export const ENGINE_PROGRAM = "quillbase-engine.exe";
-/** How the development engine's main module runs under Node. */
+/** How the development engine's main module runs under Node from its sources. */
 export const DEV_ENGINE_ARGS: readonly string[] = ["--import", "tsx", "src/main.ts"];
+/** How it runs once built, while the build is current (plain Node, no loader). */
+export const BUILT_ENGINE_ARGS: readonly string[] = [ENGINE_BUNDLE];
 
 export type SidecarPorts = {
   children: ChildPort;
@@ -178,7 +181,7 @@ export function resolveSpawnTarget(): SpawnTarget {
   const source = engineSourceDir();
   return {
     command: devOverride("QB_ENGINE_NODE") ?? process.execPath,
-    args: [...DEV_ENGINE_ARGS],
+    args: bundleFresh(source) ? [...BUILT_ENGINE_ARGS] : [...DEV_ENGINE_ARGS],
     cwd: source,
   };
 }

@@ -3,7 +3,6 @@
 // (with the control routes only) and written as plain bytes when a seed asks for them.
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import sharp from "sharp";
 import { config } from "./config";
 import { invalid } from "./errors";
 import { seededInt } from "./seeded";
@@ -13,6 +12,8 @@ let drawn: Buffer[] = [];
 
 export async function prepareSeedPhotos(): Promise<void> {
   if (!config().control || drawn.length > 0) return;
+  // Loaded here, not at the top: an engine without control routes never needs it.
+  const { default: sharp } = await import("sharp");
   drawn = await Promise.all(
     HUES.map((hue, i) =>
       sharp(

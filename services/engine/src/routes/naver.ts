@@ -4,7 +4,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { z } from "zod";
 import type { NaverDraft } from "../../../../src/shared/naver-drafts";
 import type { NaverSession, NaverSessionState } from "../../../../src/shared/naver-session";
@@ -333,6 +332,8 @@ async function downloadPhotos(draft: NaverDraft): Promise<{ dir: string; files: 
   // `photoCount` counts the photos kept as files; pasted ones are addresses Naver does not hand out.
   const count = Math.max(0, draft.photoCount);
   const files: string[] = [];
+  // Loaded on first use: the image library would cost every engine start its load time.
+  const { default: sharp } = await import("sharp");
   for (let i = 0; i < count; i++) {
     const hue = seededInt(`${draft.logNo}:${i}`, 0, 359);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="720">

@@ -1,6 +1,15 @@
 // The storage routes against the simulator as a real child process: the summary by kind of
 // post, the targets with their marks, and a marked folder refusing a rewrite.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -108,5 +117,42 @@ describe("storage routes", () => {
       const bad = await call(s, "POST", "/storage/targets", { kind, days: 90 });
       expect([bad.status, bad.body.code]).toEqual([400, "storage.unknown_kind"]);
     }
+  });
+
+  it("counts what a linked folder holds and names it as a target; seeds real photos and evidence", async () => {
+    const { s, blogs, data } = await seeded();
+    const elsewhere = path.join(path.dirname(blogs), "other-drive", "family");
+    await simControl(s).seed({
+      folders: [
+        {
+          folderId: "linked",
+          keyword: "linked",
+          status: "review",
+          hidden: true,
+          dirName: "linked-dir",
+          linkTo: elsewhere,
+          drawPhotos: true,
+          photos: [{ fileName: "1.jpg" }, { fileName: "2.jpg" }],
+        },
+      ],
+      publish_artifacts: [{ jobId: "job-2" }],
+    });
+    const photo = readFileSync(path.join(elsewhere, "1.jpg"));
+    expect(photo.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(lstatSync(path.join(blogs, "linked-dir")).isSymbolicLink()).toBe(true);
+    const summary = (await call(s, "GET", "/storage/summary?days=90")).body;
+    expect(summary.hiddenPhotos.folders).toBe(2);
+    expect(summary.hiddenPhotos.bytes).toBe(
+      7 + photo.length + statSync(path.join(elsewhere, "2.jpg")).size,
+    );
+    expect(readdirSync(path.join(data, "publish-artifacts", "job-2")).sort()).toEqual([
+      "page.html",
+      "screen.png",
+    ]);
+    const hidden = await call(s, "POST", "/storage/targets", { kind: "hidden", days: 90 });
+    expect(hidden.body.targets).toContainEqual({
+      path: path.join(blogs, "linked-dir"),
+      folderId: "linked",
+    });
   });
 });
