@@ -14,6 +14,7 @@ import {
   launchApp,
   makeAppDirs,
   removeAppDirs,
+  setWindowFocus,
   shot,
   type TestApp,
   waitFor,
@@ -63,15 +64,8 @@ async function reload(): Promise<void> {
   await loaded;
 }
 
-/**
- * Whether the app window has the input focus, as the page reads it. Under Xvfb without a window
- * manager every window counts as active, so the test sets the page's answer itself.
- */
 async function setFocus(focused: boolean): Promise<void> {
-  const { page } = running();
-  await page.evaluate((value) => {
-    Object.defineProperty(document, "hasFocus", { configurable: true, value: () => value });
-  }, focused);
+  await setWindowFocus(running().page, focused);
 }
 
 const sidebar = () => running().page.locator(".qb-sidebar");

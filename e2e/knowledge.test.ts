@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fx from "../packages/quillbase-converter/lib/test-fixtures";
 import { configDir } from "../src/main/data-root";
 import type { StyleStatus } from "../src/shared/style";
-import { launchApp, type TestApp, waitFor } from "./support";
+import { launchApp, shotWhole, type TestApp, waitFor } from "./support";
 
 const BLOG = "e2ebakery";
 const CATEGORY = "수제 케이크 베이커리 카페";
@@ -59,32 +59,8 @@ async function reload(page: Page): Promise<void> {
   await loaded;
 }
 
-/** Saves the whole screen (its scrolled column unrolled) where QB_E2E_SHOTS names a folder. */
-async function shotWhole(page: Page, name: string): Promise<void> {
-  const folder = process.env.QB_E2E_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  for (const theme of ["light", "dark"]) {
-    await page.evaluate((mode) => {
-      document.documentElement.dataset.theme = mode;
-    }, theme);
-    // Colours ease in over 150 ms: let them settle.
-    await page.waitForTimeout(400);
-    await page.addStyleTag({
-      content:
-        "html,body,#root,.qb-layout,.qb-frame,.qb-frame__main,.qb-frame__scroll{height:auto!important;overflow:visible!important}",
-    });
-    await page.screenshot({ path: path.join(folder, `${name}-${theme}.png`), fullPage: true });
-    await page.evaluate(() => {
-      for (const tag of document.querySelectorAll("style")) {
-        if (tag.textContent?.includes(".qb-frame__scroll{height:auto")) tag.remove();
-      }
-    });
-  }
-  await page.evaluate(() => {
-    document.documentElement.dataset.theme = "light";
-  });
-}
+/** Each screen is looked at in both looks. */
+const BOTH_LOOKS = { themes: ["light", "dark"] } as const;
 
 beforeAll(async () => {
   app = await launchApp({ setup: pastFirstRun, env: { QB_SIM_SPEED: "10" } });
@@ -113,7 +89,7 @@ describe("the knowledge pages end to end", () => {
     const { page } = app;
     await go(page, "/checkup", "블로그 진단");
     await page.getByText("먼저 [최근 글로 다시 배우기] 를 해 주세요").waitFor();
-    await shotWhole(page, "checkup-needs-learning");
+    await shotWhole(page, "checkup-needs-learning", BOTH_LOOKS);
     await page.getByRole("button", { name: "말투 배우기로 가기" }).click();
     await page.getByRole("heading", { name: "말투 배우기", level: 1 }).waitFor();
   });
@@ -123,14 +99,14 @@ describe("the knowledge pages end to end", () => {
     await go(page, "/style", "말투 배우기");
     await page.getByText(`https://blog.naver.com/${BLOG}`).waitFor();
     await page.getByText("글 12편").waitFor();
-    await shotWhole(page, "style-learned");
+    await shotWhole(page, "style-learned", BOTH_LOOKS);
 
     await page.getByRole("button", { name: "최근 글로 다시 배우기" }).click();
     await page.getByText("블로그를 읽는 중입니다. 잠시 걸립니다.").waitFor();
     const box = page.locator(".qb-working", { hasText: "블로그에서 최근 글을 읽는 중입니다" });
     await box.waitFor();
     await expectDisabled(page, "읽는 중…");
-    await shotWhole(page, "style-learning");
+    await shotWhole(page, "style-learning", BOTH_LOOKS);
     await box.waitFor({ state: "detached", timeout: 30_000 });
     const status = await app.bridge<StyleStatus>("q.style.get()");
     expect(status.learning).toBe(false);
@@ -170,7 +146,7 @@ describe("the knowledge pages end to end", () => {
     await page.getByRole("button", { name: "자료 읽기" }).click();
     await page.getByText("1/3 읽는 중 — 세차 설명서.txt").waitFor();
     await page.waitForTimeout(600);
-    await shotWhole(page, "reference-reading");
+    await shotWhole(page, "reference-reading", BOTH_LOOKS);
     await page.getByText("새로 읽은 자료 3개").waitFor({ timeout: 30_000 });
 
     const pill = (name: string) =>
@@ -179,7 +155,7 @@ describe("the knowledge pages end to end", () => {
     await expect(pill("주차 안내.txt").textContent()).resolves.toBe("확인해 주세요");
     await expect(pill("세차 설명서.txt").textContent()).resolves.toBe("블로그와 다름 — 안 씁니다");
     await page.getByText("자료 3개 중 글쓰기에 쓰는 것 1개 · 확인해 주실 것 1개").waitFor();
-    await shotWhole(page, "reference-verdicts");
+    await shotWhole(page, "reference-verdicts", BOTH_LOOKS);
 
     await page
       .locator(".qb-ref__row", { hasText: "주차 안내.txt" })
@@ -201,7 +177,7 @@ describe("the knowledge pages end to end", () => {
     await expect(page.locator(".qb-checkup__tip").count()).resolves.toBe(7);
     await page.getByText("점수는 이렇게 매깁니다").click();
     await page.getByText("태그 (15점) — 최근 20편 중 태그가 3~10개인 글의 비율").waitFor();
-    await shotWhole(page, "checkup-ready");
+    await shotWhole(page, "checkup-ready", BOTH_LOOKS);
   });
 
   it("takes two files through the pick dialog and follows them to the end", async () => {
@@ -213,7 +189,7 @@ describe("the knowledge pages end to end", () => {
     app.fakes.queues.openFiles.push([a, b]);
     await go(page, "/corpus", "자료실");
     await page.getByText("아직 등록된 자료가 없습니다.", { exact: false }).waitFor();
-    await shotWhole(page, "corpus-empty");
+    await shotWhole(page, "corpus-empty", BOTH_LOOKS);
 
     // A frame without a total: the running label alone and a bar at a fixed 15 %.
     await app.sim().seed({
@@ -249,7 +225,7 @@ describe("the knowledge pages end to end", () => {
     await expect(faq.locator(".qb-corpus__bar-fill").getAttribute("style")).resolves.toContain(
       "15%",
     );
-    await shotWhole(page, "corpus-running");
+    await shotWhole(page, "corpus-running", BOTH_LOOKS);
     await page.getByRole("button", { name: "파일 선택" }).click();
     await page.getByText("자료 2개를 추가했습니다.").waitFor({ timeout: 30_000 });
     await page.getByText("2개 추가됨").waitFor();
@@ -260,7 +236,7 @@ describe("the knowledge pages end to end", () => {
         .waitFor({ timeout: 30_000 });
     }
     expect(app.fakes.callsOf("dialogs", "openFiles")).toHaveLength(1);
-    await shotWhole(page, "corpus-indexed");
+    await shotWhole(page, "corpus-indexed", BOTH_LOOKS);
   });
 });
 

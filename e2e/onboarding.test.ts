@@ -3,7 +3,7 @@
 // app's child on a fresh data root.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
 import {
@@ -11,6 +11,7 @@ import {
   type LaunchOptions,
   launchApp,
   makeAppDirs,
+  paste,
   removeAppDirs,
   shot,
   type TestApp,
@@ -40,17 +41,6 @@ function acceptedNotice(): void {
 
 async function launchAccepted(options: LaunchOptions = {}): Promise<TestApp> {
   return launchApp({ setup: acceptedNotice, ...options });
-}
-
-/** Pastes into the field as the owner does: a paste event, then the pasted text. */
-async function paste(field: Locator, text: string): Promise<void> {
-  await field.focus();
-  await field.evaluate((el, value) => {
-    const data = new DataTransfer();
-    data.setData("text/plain", value);
-    el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
-  }, text);
-  await field.fill(text);
 }
 
 async function storedText(page: Page): Promise<string> {

@@ -17,7 +17,7 @@ export type ArgKind = "text" | "id" | "record" | "list" | "number" | "name" | "u
 export interface Fixtures {
   /** A small JPEG outside the data root. */
   photo: string;
-  /** A Markdown file outside the data root. */
+  /** A document the library takes, outside the data root. */
   doc: string;
   /** A folder inside the data root that does not exist yet. */
   storeTarget: string;
@@ -89,10 +89,20 @@ function facts(fx: Fixtures): Record<RequestChannel, ChannelFacts> {
     "app:info": none,
     "engine:status": get("GET /health"),
     // Restarts run last, on their own: the simulator's request log starts over with its run.
+    // Besides the health answer: the keys handed over, the run records sent, and the page's
+    // shared state read again once the engine is ready.
     "engine:restart": {
       args: [],
       valid: [],
-      routes: ["GET /health", "POST /settings/keys", "GET /runlog/pending", "POST /runlog/ack"],
+      routes: [
+        "GET /health",
+        "POST /settings/keys",
+        "GET /runlog/pending",
+        "POST /runlog/ack",
+        "GET /settings",
+        "GET /publish/session",
+        "GET /blog",
+      ],
     },
     "stage:get": none,
     "stage:restore": get("DELETE /publish/stage"),
@@ -355,9 +365,10 @@ function facts(fx: Fixtures): Record<RequestChannel, ChannelFacts> {
       routes: ["GET /reference/chunks/:id"],
     },
     "ai:wait": get("GET /ai/wait"),
+    // One post's stream, so the key travels as an id; the fuzz unwatches each call again.
     "stream:watch": {
       args: ["name", "id"],
-      valid: ["folder", ""],
+      valid: ["post", SEEDED.post],
       routes: ["GET /folders/events", "GET /corpus/events", "GET /posts/:id/events"],
     },
     "stream:unwatch": { args: ["name", "id"], valid: ["folder", ""], routes: [] },

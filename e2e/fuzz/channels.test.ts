@@ -9,6 +9,8 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { docx } from "../../packages/quillbase-converter/lib/test-fixtures";
+import { convertArg } from "../../src/main/channel-args";
 import { snapshot as ringSnapshot } from "../../src/main/diagnostics";
 import * as engine from "../../src/main/engine-state";
 import { REMOTE_GUIDE_URL } from "../../src/main/maker-servers";
@@ -35,8 +37,10 @@ const BAD_IDS = [`${MARK}/x`, `../${MARK}`, `${MARK}?q=1#h`, "%2e%2e", `%2e%2e%2
 const TIMES = 50;
 /** A call that stays silent this long is a host that no longer answers. */
 const ANSWER_MS = 30_000;
+/** Channels whose calls are undone after their group, with the same arguments. */
+const UNDO: Record<string, string> = { "stream:watch": "stream.unwatch" };
 /** Calls the page and the host make by themselves while the fuzz runs. */
-const BACKGROUND = ["GET /folders/events"];
+const BACKGROUND = ["GET /folders/events", "PUT /publish/stage", "DELETE /publish/stage"];
 const INVOKE_PREFIX = (channel: string) => `Error invoking remote method '${channel}': Error: `;
 
 type Arg = unknown;
@@ -59,8 +63,8 @@ beforeAll(async () => {
   await sharp({ create: { width: 32, height: 24, channels: 3, background: "#c84" } })
     .jpeg()
     .toFile(photo);
-  const doc = path.join(base, "fixtures", "메뉴.md");
-  writeFileSync(doc, "# 메뉴\n\n소금빵 3,500원\n");
+  const doc = path.join(base, "fixtures", "메뉴.docx");
+  writeFileSync(doc, docx());
 
   app = await launchApp({ env: { QB_SIM_SPEED: "100" } });
   await waitFor(
@@ -103,6 +107,17 @@ const proto = (valid: unknown) => {
   return { $fz: "proto", text };
 };
 
+/** The valid record with every field, nested ones too, replaced by `value`. */
+function fieldsAs(valid: unknown, value: Arg): Arg {
+  if (!valid || typeof valid !== "object" || Array.isArray(valid)) return { k: value };
+  return Object.fromEntries(
+    Object.entries(valid).map(([key, field]) => [
+      key,
+      field && typeof field === "object" && !Array.isArray(field) ? fieldsAs(field, value) : value,
+    ]),
+  );
+}
+
 function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
   const kinds: readonly ArgKind[] = row.args.length > 0 ? row.args : ["text"];
   const every = (value: Arg) => kinds.map(() => value);
@@ -122,6 +137,14 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
   }
   if (kinds.includes("record")) {
     inputs.push({ name: "__proto__ keys", args: where((k) => k === "record", proto) });
+    for (const [name, value] of [
+      ["fields as numbers", NUMBER],
+      ["fields as null", null],
+      ["fields as lists", [MARK]],
+      ["fields as 1 MB text", BIG],
+    ] as const) {
+      inputs.push({ name, args: where((k) => k === "record", (valid) => fieldsAs(valid, value)) });
+    }
   }
   if (kinds.includes("id")) {
     for (const id of BAD_IDS) inputs.push({ name: `id ${id}`, args: where((k) => k === "id", () => id) });
@@ -135,6 +158,15 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
   return inputs;
 }
 
+/** A value as the page sends it (the page builds the special ones itself). */
+function asSent(v: Arg): unknown {
+  if (Array.isArray(v)) return v.map(asSent);
+  if (!v || typeof v !== "object") return v;
+  if (!("$fz" in v)) return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, asSent(f)]));
+  const special = v as { $fz: string; text?: string };
+  return special.$fz === "big" ? MARK + "x가".repeat(BIG_SIZE / 2) : JSON.parse(special.text ?? "null");
+}
+
 /** Runs the calls in the page, all at once, each with its own limit. */
 function callAll(method: string, calls: Arg[][]): Promise<Outcome[]> {
   return app.page.evaluate(
@@ -145,9 +177,14 @@ function callAll(method: string, calls: Arg[][]): Promise<Outcome[]> {
         .reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], q) as (
         ...a: unknown[]
       ) => Promise<unknown>;
-      const big = mark + "x".repeat(size);
+      // Half of it Hangul, so the text is twice as long in bytes as in characters.
+      const big = mark + "x가".repeat(size / 2);
       const build = (v: unknown): unknown => {
-        if (!v || typeof v !== "object" || !("$fz" in v)) return v;
+        if (Array.isArray(v)) return v.map(build);
+        if (!v || typeof v !== "object") return v;
+        if (!("$fz" in v)) {
+          return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, build(f)]));
+        }
         const special = v as { $fz: string; text?: string };
         return special.$fz === "big" ? big : JSON.parse(special.text ?? "null");
       };
@@ -172,7 +209,7 @@ function callAll(method: string, calls: Arg[][]): Promise<Outcome[]> {
 
 const HANGUL = /[\uac00-\ud7a3]/;
 /** Three plain words in a row: a developer's sentence, not the owner's. */
-const DEVELOPER_WORDS = /[A-Za-z]{2,}[ ,.:'"]+[A-Za-z]{2,}[ ,.:'"]+[A-Za-z]{2,}/;
+const DEVELOPER_WORDS = /[A-Za-z]{2,}[ ,:'"]+[A-Za-z]{2,}[ ,:'"]+[A-Za-z]{2,}/;
 /** A text that reads as no address fails with the reader's own error there. */
 const READER_ERROR = "Invalid URL";
 const CODE = /^[a-z_]+\.[a-z0-9_]+$/;
@@ -235,11 +272,13 @@ function matches(spec: string, req: LoggedRequest, ids: ReadonlySet<string>): bo
   });
 }
 
+/** The ids of the calls as the handlers get them, after the registry's conversions. */
 function idsSent(row: FuzzRow, calls: Arg[][]): Set<string> {
+  const conversions = REQUEST_CHANNELS.find((r) => r.channel === row.channel)?.args ?? [];
   const ids = new Set<string>();
   for (const args of calls) {
     row.args.forEach((kind, i) => {
-      const v = args[i];
+      const v = convertArg(conversions[i] ?? "pass", asSent(args[i]));
       if (kind === "id" && (typeof v === "string" || typeof v === "number")) ids.add(String(v));
     });
   }
@@ -283,6 +322,15 @@ async function fuzzChannel(row: FuzzRow): Promise<string[]> {
   const calls = [...wrong.map((w) => w.args), ...Array.from({ length: TIMES }, () => [...row.valid])];
   const outcomes = await callAll(row.method, calls);
   const problems: string[] = [];
+  if (process.env.QB_FUZZ_DUMP) {
+    const { appendFileSync } = await import("node:fs");
+    const seen = new Set<string>();
+    outcomes.forEach((o, i) => {
+      const line = `${row.channel}\t${wrong[i]?.name ?? "valid"}\t${o.kind}\t${(o.kind === "fail" ? o.message : o.kind === "ok" ? o.value : "").slice(0, 200)}`;
+      if (!seen.has(line)) appendFileSync(process.env.QB_FUZZ_DUMP as string, `${line}\n`);
+      seen.add(line);
+    });
+  }
   outcomes.forEach((outcome, i) => {
     const name = wrong[i]?.name ?? "valid call";
     if (outcome.kind === "silent") problems.push(`${name}: no answer in ${ANSWER_MS} ms`);
@@ -292,14 +340,34 @@ async function fuzzChannel(row: FuzzRow): Promise<string[]> {
       for (const p of secretsIn(outcome.value)) problems.push(`${name}: answered ${p}`);
     }
   });
+  const undo = UNDO[row.channel];
+  if (undo) await callAll(undo, calls);
   // Work a handler leaves running (a stage reset, a stream's retries) shows up meanwhile.
   await new Promise((resolve) => setTimeout(resolve, 150));
   const sim = app.sim();
   const { items } = await sim.requests();
   await sim.clearRequests();
+  if (process.env.QB_FUZZ_DUMP) {
+    const { appendFileSync } = await import("node:fs");
+    appendFileSync(process.env.QB_FUZZ_DUMP, `${row.channel}\tROUTES\t${[...new Set(items.map((r) => `${r.method} ${r.path.slice(0, 80)}`))].join(" | ")}\n`);
+  }
   problems.push(...routeProblems(row, items, calls));
   problems.push(...(await hostProblems(pid)));
   return [...new Set(problems)];
+}
+
+/** Engine launches the log ring holds: each one notes where its data lies. */
+const launches = () =>
+  ringSnapshot().filter((e) => e.source === "sidecar" && e.message.startsWith("데이터 위치:"))
+    .length;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // ---- the table ----
@@ -324,6 +392,7 @@ describe("every request channel against wrong input", () => {
   it("engine:restart, also fifty at once, ends with one ready engine", async () => {
     const row = rows.find((r) => r.channel === "engine:restart") as FuzzRow;
     const old = engine.current()?.endpoint.pid;
+    const launchesBefore = launches();
     const outcomes = await callAll(row.method, [
       [null],
       [BIG],
@@ -337,6 +406,9 @@ describe("every request channel against wrong input", () => {
     }
     const held = engine.current();
     expect(held?.endpoint.pid).not.toBe(old);
+    // The calls that came while the first restart ran joined it.
+    expect(launches() - launchesBefore).toBe(1);
+    await waitFor(() => old === undefined || !isRunning(old), 10_000, "the old engine to end");
     expect((await app.bridge<{ phase: string }>("q.getEngineStatus()")).phase).toBe("ready");
     const { items } = await app.sim().requests();
     problems.push(...routeProblems(row, items, []));
@@ -351,10 +423,10 @@ describe("every request channel against wrong input", () => {
       (file) =>
         !isInside(app.dirs.dataRoot, file) &&
         !isInside(trash, file) &&
-        // the browser's own scratch files
-        !/[/\\](\.org\.chromium\.|playwright)/.test(file),
+        // the browser's own scratch files, and the development runner's compile cache
+        !/[/\\](\.org\.chromium\.|playwright|tsx-cache-)/.test(file),
     );
-    expect(stray).toEqual([]);
+    expect(stray, stray.join("\n")).toEqual([]);
     expect([...after.keys()].filter((file) => file.includes(MARK))).toEqual([]);
     expect(filesContaining(base, token)).toEqual([]);
     expect(filesContaining(base, KEY)).toEqual([]);

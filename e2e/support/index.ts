@@ -29,7 +29,9 @@ export {
   launchOwnerReady,
   openRoute,
   ownerSetUp,
+  paste,
   reloadPage,
+  setWindowFocus,
   untilEngineReady,
 } from "./owner";
-export { shot } from "./shots";
+export { shot, shotWhole } from "./shots";

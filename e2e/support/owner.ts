@@ -2,7 +2,7 @@
 // engine, moving between screens and dropping files on the page.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { configDir } from "../../src/main/data-root";
 import { type LaunchOptions, launchApp, type TestApp } from "./app";
 import { waitFor } from "./dirs";
@@ -87,4 +87,26 @@ export async function dropFiles(
     }
     input.remove();
   }, zone);
+}
+
+/** Pastes into the field as the owner does: a paste event, then the pasted text. */
+export async function paste(field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((el, value) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", value);
+    el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
+  }, text);
+  await field.fill(text);
+}
+
+/**
+ * Whether the app window has the input focus, as the page reads it. Under Xvfb without a window
+ * manager every window counts as active, so the test sets the page's answer itself (until the
+ * next page load): the owner looking at another window.
+ */
+export async function setWindowFocus(page: Page, focused: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "hasFocus", { configurable: true, value: () => value });
+  }, focused);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BAD_ID_MESSAGE, enginePath, positiveInt } from "./engine-path";
+import { BAD_ID_MESSAGE, enginePath, MAX_PATH_CHARS, positiveInt } from "./engine-path";
 
 describe("enginePath", () => {
   it.each([
@@ -26,6 +26,13 @@ describe("enginePath", () => {
 
   it.each(["", ".", ".."])("refuses the id %j, which a URL parser would fold away", (id) => {
     expect(() => enginePath(["folders", id, "start"])).toThrow(BAD_ID_MESSAGE);
+  });
+
+  it("refuses an id or a query value that makes the path longer than the engine reads", () => {
+    const room = MAX_PATH_CHARS - "/folders/".length;
+    expect(enginePath(["folders", "a".repeat(room)])).toHaveLength(MAX_PATH_CHARS);
+    expect(() => enginePath(["folders", "a".repeat(room + 1)])).toThrow(BAD_ID_MESSAGE);
+    expect(() => enginePath(["folders"], { status: "가".repeat(1000) })).toThrow(BAD_ID_MESSAGE);
   });
 
   it("keeps an encoded id whole through URL parsing, so it stays one segment", () => {

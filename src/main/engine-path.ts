@@ -1,10 +1,14 @@
 // Builds engine request paths: each id is one encoded segment, each query value goes through
 // URLSearchParams. Ids that a URL parser would treat as "." or ".." (or an empty id) are
-// refused, since they would silently reach another route.
+// refused, since they would silently reach another route; so is a path longer than the engine
+// reads in a request line, which it would refuse with an empty answer.
 
 export type QueryValue = string | number | boolean | null | undefined;
 
 export const BAD_ID_MESSAGE = "요청할 항목의 식별자가 올바르지 않습니다.";
+
+/** The longest path with its query, in encoded characters: well inside the engine's 16 KiB of headers. */
+export const MAX_PATH_CHARS = 8192;
 
 export function pathSegment(value: string): string {
   const encoded = encodeURIComponent(value);
@@ -27,7 +31,9 @@ export function enginePath(
     params.append(name, String(value));
   }
   const search = params.toString();
-  return search ? `${path}?${search}` : path;
+  const whole = search ? `${path}?${search}` : path;
+  if (whole.length > MAX_PATH_CHARS) throw new Error(BAD_ID_MESSAGE);
+  return whole;
 }
 
 /** A whole number of 1 or more read from a page value, else the caller's default. */

@@ -33,6 +33,16 @@ describe("the simulated clock", () => {
     expect(fired).toHaveBeenCalledOnce();
   });
 
+  it("waits out a time beyond what one system timer can hold", () => {
+    const fired = vi.fn();
+    const month = 31 * 24 * 3600_000;
+    later(month, fired);
+    vi.advanceTimersByTime(month - 1000);
+    expect(fired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1001);
+    expect(fired).toHaveBeenCalledOnce();
+  });
+
   it("repeats until cancelled, and cancelAll drops what is pending", () => {
     setSpeed(2);
     const tick = vi.fn();

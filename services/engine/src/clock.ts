@@ -26,10 +26,17 @@ export function setSpeed(next: number): void {
   for (const timer of timers) arm(timer);
 }
 
+// A system timer fires at once when asked to wait longer than this (about 24.8 days).
+const LONGEST_WAIT_MS = 2_147_483_647;
+
 function arm(timer: Timer): void {
   if (timer.handle) clearTimeout(timer.handle);
   // Rounded up, so a timer never fires before its simulated time.
   const wait = Math.max(0, Math.ceil((timer.due - elapsed()) / speed));
+  if (wait > LONGEST_WAIT_MS) {
+    timer.handle = setTimeout(() => arm(timer), LONGEST_WAIT_MS);
+    return;
+  }
   timer.handle = setTimeout(() => {
     timers.delete(timer);
     timer.run();

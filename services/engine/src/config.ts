@@ -58,6 +58,7 @@ const EnvSchema = z.object({
     z.enum(["garbage", "long_korean", "split_utf8", "flood"]).optional(),
   ),
   QB_SIM_FAULTS: optionalText,
+  QB_SIM_SCHEDULE: optionalText.pipe(z.enum(["hold", "now"]).optional()),
   QB_SIM_NAVER_BLOG: optionalText.pipe(
     z
       .string()
@@ -86,7 +87,11 @@ export type Config = {
   faults: string | undefined;
   /** The blog id a simulated Naver login ends with. */
   naverBlog: string;
+  /** "hold": a job scheduled for later waits, "scheduled", until its time; "now": hands it to Naver at once. */
+  schedule: ScheduleMode;
 };
+
+export type ScheduleMode = "hold" | "now";
 
 export const DEFAULT_NAVER_BLOG = "quillbase_demo";
 
@@ -126,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     stderrMode: e.QB_SIM_STDERR,
     faults: e.QB_SIM_FAULTS,
     naverBlog: e.QB_SIM_NAVER_BLOG ?? DEFAULT_NAVER_BLOG,
+    schedule: e.QB_SIM_SCHEDULE ?? "now",
   };
   return loaded;
 }

@@ -14,8 +14,16 @@ import { jobRow, publicToday } from "./job-store";
 import { log } from "./log";
 import { barsOf } from "./post-checks";
 import { checksOf, createPost, postRow, saveChunks, updatePost } from "./post-store";
-import { captionFor, flawsFor, type PlaceEvidence, writePost } from "./post-writer";
+import {
+  captionFor,
+  flawsFor,
+  type PlaceEvidence,
+  REFERENCE_PIECES,
+  type ReferenceEvidence,
+  writePost,
+} from "./post-writer";
 import { startJob } from "./publish-run";
+import { referenceChunksFor } from "./routes/reference";
 import { researchFacts } from "./routes/research";
 import { readProfile } from "./routes/style";
 import { scenario } from "./scenarios";
@@ -223,6 +231,7 @@ async function write(row: FolderRow, alive: () => void, rewrite: boolean): Promi
     memo: material.factsMemo,
     research: material.source === "memo" ? safeResearch(material) : [],
     researchDraftKey: material.researchDraftKey,
+    reference: material.useReference ? referenceOf(material.referenceIds) : [],
     business,
     showSources: material.showSources,
     sponsor,
@@ -266,6 +275,11 @@ async function write(row: FolderRow, alive: () => void, rewrite: boolean): Promi
     public_blocked: bars.publicBlocked,
   });
   return postId;
+}
+
+// Pinned documents first; a document removed since the request is simply left out.
+function referenceOf(referenceIds: readonly string[] | undefined): ReferenceEvidence[] {
+  return referenceChunksFor(referenceIds ?? [], REFERENCE_PIECES);
 }
 
 function safeResearch(material: Material) {

@@ -31,7 +31,8 @@ export const jobMigrations = [
   "CREATE INDEX publish_jobs_created ON publish_jobs (created_at)",
 ];
 
-export type JobStatus = "queued" | "running" | "succeeded" | "failed";
+/** "scheduled": held until its `publishAt` (schedules held only). */
+export type JobStatus = "scheduled" | "queued" | "running" | "succeeded" | "failed";
 
 export type JobRow = {
   job_id: string;

@@ -13,7 +13,7 @@ export const GROUNDING_MIN = 60;
 export const DUPLICATION_MAX = 30;
 
 // Prices, times of day and phone numbers are the facts a post must not make up.
-const FACT_PATTERNS = [
+export const FACT_PATTERNS: readonly RegExp[] = [
   /\d{1,3}(?:,\d{3})+\s?원|\d+\s?원/g,
   /\d{1,2}시(?:\s?\d{1,2}분)?/g,
   /0\d{1,2}-\d{3,4}-\d{4}/g,

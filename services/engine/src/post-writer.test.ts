@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { splitDisclosure } from "../../../src/shared/sponsorship";
 import { barsOf } from "./post-checks";
 import { checksOf } from "./post-store";
-import { FLAW_LINES, type Flaw, flawsFor, type WriterInput, writePost } from "./post-writer";
+import {
+  FLAW_LINES,
+  type Flaw,
+  flawsFor,
+  type ReferenceEvidence,
+  referenceSentence,
+  type WriterInput,
+  writePost,
+} from "./post-writer";
 
 const base = (over: Partial<WriterInput> = {}): WriterInput => ({
   folderId: "fd1",
@@ -22,6 +30,7 @@ const base = (over: Partial<WriterInput> = {}): WriterInput => ({
   memo: "",
   research: [],
   researchDraftKey: "draft-1",
+  reference: [],
   business: null,
   showSources: false,
   sponsor: null,
@@ -165,6 +174,71 @@ describe("writePost", () => {
       }),
     );
     expect(post.markdown.trimEnd().endsWith("출처: news.example.kr")).toBe(true);
+  });
+});
+
+describe("reference pieces", () => {
+  const piece = (n: number, text: string, title = `자료 ${n}`): ReferenceEvidence => ({
+    chunkId: `ref_${n}-c0`,
+    documentId: `ref_${n}`,
+    title,
+    breadcrumb: ["안내"],
+    text,
+  });
+
+  it('cites each piece the text uses under "reference", in the order given, figures and all', () => {
+    const long = `- **주차**: 건물 뒤 공영주차장을 쓰시면 돼요. ${"이어지는 설명입니다 ".repeat(30)}`;
+    const input = base({
+      place: null,
+      memo: "점심 특선 있음",
+      reference: [
+        piece(2, "# 가격\n\n| 메뉴 | 값 |\n|---|---|\n\n라테는 5,000원이고 매일 11시에 엽니다."),
+        piece(1, long),
+        piece(3, "| 표 | 만 |"),
+        piece(4, "이 집이 동네 최고라는 말이 있어요."),
+      ],
+    });
+    const post = writePost(input);
+    const refs = post.citations.filter((c) => c.sectionId === "reference");
+    expect(refs.map((c) => [c.chunkId, c.documentId, c.documentTitle])).toEqual([
+      ["ref_2-c0", "ref_2", "자료 2"],
+      ["ref_1-c0", "ref_1", "자료 1"],
+    ]);
+    for (const c of refs) {
+      expect(c.quote.length).toBeLessThanOrEqual(300);
+      expect(input.reference.find((p) => p.chunkId === c.chunkId)?.text).toContain(c.quote);
+      expect(post.chunks.map((k) => k.chunkId)).toContain(c.chunkId);
+    }
+    expect(post.markdown).toContain(
+      "참고 자료 '자료 2'에 따르면, 라테는 5,000원이고 매일 11시에 엽니다.",
+    );
+    expect(post.markdown).toContain("주차: 건물 뒤 공영주차장을 쓰시면 돼요.");
+    expect(post.markdown).not.toContain("최고");
+    expect(barsOf(checked(post, input))).toEqual({ unverified: [], publicBlocked: [] });
+    expect(writePost(input)).toEqual(post);
+  });
+
+  it.each([
+    [
+      "the first prose sentence",
+      "## 제목\n매장은 2층에 있습니다. 주차는 뒤편이에요.",
+      "매장은 2층에 있습니다.",
+    ],
+    [
+      "markup taken off",
+      "1. [지도](https://x.kr)로 **찾아오시면** 쉬워요",
+      "지도로 찾아오시면 쉬워요.",
+    ],
+    ["a figure only as written", "가격은 5,000 원\n주차는 뒤편 골목에 있어요.", "가격은 5,000 원."],
+    [
+      "past a misspelling",
+      "몇일 전에 바뀌었어요. 메뉴는 계절마다 바뀌어요.",
+      "메뉴는 계절마다 바뀌어요.",
+    ],
+    ["none in a table", "| 값 | 5,000원 |", null],
+    ["none too short", "예. 네.", null],
+  ])("%s", (_, text, sentence) => {
+    expect(referenceSentence(text)?.sentence ?? null).toBe(sentence);
   });
 });
 

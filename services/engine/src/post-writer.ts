@@ -1,8 +1,8 @@
 // The simulated AI writer: a deterministic template that turns a folder's material into a
 // Korean post. The seed is the keyword with the photo hashes, so the same material always
 // gives the same post. Facts come only from the evidence (the place record, the owner's memo
-// lines, picked research facts); every other sentence is number-free filler, so the checks
-// catch only what a test plants on purpose.
+// lines, picked research facts, pieces of the reference documents); every other sentence is
+// number-free filler, so the checks catch only what a test plants on purpose.
 import type { Citation } from "../../../src/shared/posts";
 import { QUOTE_MAX } from "../../../src/shared/posts";
 import type { MyPlace } from "../../../src/shared/settings";
@@ -12,6 +12,7 @@ import {
   titleLabel,
   withDisclosure,
 } from "../../../src/shared/sponsorship";
+import { BANNED_TERMS, FACT_PATTERNS, MISSPELLINGS } from "./post-checks";
 import { digestHex, seededInt, seededPick, seededSample } from "./seeded";
 
 export type Flaw = "banned" | "price" | "spelling";
@@ -31,6 +32,19 @@ export type ResearchEvidence = {
   sourceUrl: string;
 };
 
+/** A piece of a reference document, pinned documents' pieces first. */
+export type ReferenceEvidence = {
+  chunkId: string;
+  documentId: string;
+  /** the document's title */
+  title: string;
+  breadcrumb: string[];
+  text: string;
+};
+
+/** How many reference pieces a post draws on at most. */
+export const REFERENCE_PIECES = 4;
+
 export type WriterPhoto = { fileName: string; caption: string };
 
 export type WriterStyle = {
@@ -48,6 +62,8 @@ export type WriterInput = {
   memo: string;
   research: readonly ResearchEvidence[];
   researchDraftKey: string;
+  /** Empty unless the owner asked for the reference documents. */
+  reference: readonly ReferenceEvidence[];
   business: MyPlace | null;
   showSources: boolean;
   sponsor: SponsorInfo | null;
@@ -172,7 +188,10 @@ export function topic(word: string): string {
 }
 
 function cut(text: string, max: number): string {
-  return text.length <= max ? text : text.slice(0, max);
+  if (text.length <= max) return text;
+  // Never half of a character outside the basic plane.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
 }
 
 function sentenceOf(line: string): string {
@@ -311,6 +330,67 @@ function siteNames(research: readonly ResearchEvidence[]): string[] {
   return names;
 }
 
+/** The longest reference sentence the writer takes over. */
+const REFERENCE_SENTENCE_MAX = 140;
+
+// Markdown marks that do not belong in a sentence of the post.
+function plainLine(line: string): string {
+  return line
+    .replace(/!\[[^\]]*\]\([^)]*\)/g, "")
+    .replace(/\[([^\]]*)\]\([^)]*\)/g, "$1")
+    .replace(/^\s*>\s?/, "")
+    .replace(/^\s*(?:[-*+]|\d+[.)])\s+/, "")
+    .replace(/\*\*|__|`/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+const clean = (text: string) =>
+  !BANNED_TERMS.some((term) => text.includes(term)) &&
+  !MISSPELLINGS.some((term) => text.includes(term));
+
+// Every price, time or phone number of the sentence, exactly as the document has it.
+const factsHeld = (sentence: string, source: string) =>
+  FACT_PATTERNS.every((pattern) =>
+    [...sentence.matchAll(pattern)].every((match) => source.includes(match[0])),
+  );
+
+/**
+ * The first sentence of a reference piece the post may repeat, with the line it came from:
+ * prose only (no tables, headings or pictures), short, free of what the checks bar, and with
+ * its figures verbatim. Null when the piece has none.
+ */
+export function referenceSentence(text: string): { sentence: string; line: string } | null {
+  for (const line of text.split("\n")) {
+    if (/^\s*(\||#)/.test(line)) continue;
+    const plain = plainLine(line);
+    if (plain === "") continue;
+    for (const part of plain.split(/(?<=[.!?])\s+/)) {
+      const sentence = part.trim();
+      if (sentence.length < 8 || sentence.length > REFERENCE_SENTENCE_MAX) continue;
+      if (!/[\p{L}]/u.test(sentence) || /[*_|<>]/.test(sentence)) continue;
+      if (!clean(sentence) || !factsHeld(sentence, text)) continue;
+      return { sentence: sentenceOf(sentence), line: line.trim() };
+    }
+  }
+  return null;
+}
+
+type ReferenceUse = { piece: ReferenceEvidence; line: string; quote: string };
+
+function referenceUses(input: WriterInput): ReferenceUse[] {
+  const uses: ReferenceUse[] = [];
+  for (const piece of input.reference.slice(0, REFERENCE_PIECES)) {
+    const found = referenceSentence(piece.text);
+    if (!found) continue;
+    const title = piece.title.trim();
+    const lead =
+      title !== "" && clean(title) ? `참고 자료 '${title}'에 따르면, ` : "참고 자료에 따르면, ";
+    uses.push({ piece, line: `${lead}${found.sentence}`, quote: cut(found.line, QUOTE_MAX) });
+  }
+  return uses;
+}
+
 export function writePost(input: WriterInput): WrittenPost {
   const evidence = evidenceOf(input);
   const headings = headingsOf(input);
@@ -374,6 +454,19 @@ export function writePost(input: WriterInput): WrittenPost {
       quote: cut(fact.fact, QUOTE_MAX),
     });
   }
+
+  // Reference pieces, pinned documents first, one to a section in turn.
+  const references = referenceUses(input);
+  references.forEach((use, k) => {
+    sections[k % Math.max(1, sections.length)]?.lines.push(use.line);
+    citations.push({
+      chunkId: use.piece.chunkId,
+      sectionId: "reference",
+      documentId: use.piece.documentId,
+      documentTitle: use.piece.title,
+      quote: use.quote,
+    });
+  });
 
   // Planted flaws, each in its own section so one edit takes it away.
   input.flaws.forEach((flaw, k) => {
@@ -439,8 +532,16 @@ export function writePost(input: WriterInput): WrittenPost {
       text: fact.fact,
     });
   }
+  for (const use of references) {
+    chunks.push({
+      chunkId: use.piece.chunkId,
+      breadcrumb: use.piece.breadcrumb,
+      text: use.piece.text,
+    });
+  }
   const title = titleOf(input);
   const evidenceText = [
+    ...references.map((use) => use.piece.title),
     input.keyword,
     input.title ?? "",
     ...input.headings,

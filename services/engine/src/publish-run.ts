@@ -1,14 +1,17 @@
 // One publish job through its six steps in the engine's browser. Each step is added when it
 // begins; the post's folder follows on the folder stream ("working" + "publishing", then its
-// final status), and the end of every job leaves one notification line for it.
+// final status), and the end of every job leaves one notification line for it. With schedules
+// held (`QB_SIM_SCHEDULE=hold` or scenario `schedule`), a job for a later time waits as
+// "scheduled" until its time comes on the clock, and only then runs its steps.
 import { randomUUID } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Visibility } from "../../../src/shared/folders";
 import { PUBLISH_STEPS, type PublishStep, type PublishStepName } from "../../../src/shared/publish";
-import { hasPassed } from "../../../src/shared/publish-time";
+import { hasPassed, readTime } from "../../../src/shared/publish-time";
 import { inBrowser } from "./browser-queue";
-import { currentSpeed, elapsed, sleep } from "./clock";
+import { type Cancel, currentSpeed, elapsed, later, sleep } from "./clock";
+import { config, type ScheduleMode } from "./config";
 import { dataDir } from "./data-files";
 import { db } from "./db";
 import { folderRow, setStep } from "./folder-store";
@@ -52,13 +55,27 @@ const STEP_LABEL: Record<PublishStepName, string> = {
 export const PUBLISH_SCENARIO =
   /^(ok|interrupted_after_submit|window_closed|visibility_mismatch|fail_at:(preparing|normalizing|injecting|configuring|submitting|verifying))$/;
 
+/** The scenario `schedule`: "hold" or "now", over the start-up switch. */
+export const SCHEDULE_MODES = ["hold", "now"] as const;
+
+export const SCHEDULED_MESSAGE = "예약해 두었습니다";
+
 // Bumped by a reset: runs of the old data stop at their next step.
 let generation = 0;
 let lastSuccessAt: number | null = null;
+// Held jobs and the timer that releases each at its time.
+const held = new Map<string, Cancel>();
 
 export function stopAllRuns(): void {
   generation += 1;
   lastSuccessAt = null;
+  for (const cancel of held.values()) cancel();
+  held.clear();
+}
+
+function scheduleMode(): ScheduleMode {
+  const chosen = scenario("schedule");
+  return chosen === "hold" || chosen === "now" ? chosen : config().schedule;
 }
 
 class JobStopped extends Error {
@@ -139,7 +156,7 @@ function failOutcome(step: PublishStepName): { code: string; message: string } |
 
 function finishedMessage(mode: "draft" | "publish", publishAt: string | null): string {
   if (mode === "draft") return "임시저장함에 넣었습니다";
-  if (publishAt && !hasPassed(publishAt, Date.now())) return "예약해 두었습니다";
+  if (publishAt && !hasPassed(publishAt, Date.now())) return SCHEDULED_MESSAGE;
   return "발행을 마쳤습니다";
 }
 
@@ -183,9 +200,7 @@ function succeed(jobId: string, blogId: string): void {
           ? `'${title}' 글을 네이버 임시저장함에 넣었습니다`
           : `'${title}' 글을 네이버에 올렸습니다`,
       body:
-        message === "예약해 두었습니다"
-          ? "예약한 시간에 올라갑니다."
-          : "눌러서 글을 확인해 보세요.",
+        message === SCHEDULED_MESSAGE ? "예약한 시간에 올라갑니다." : "눌러서 글을 확인해 보세요.",
       link: reviewLink(job.post_id),
     },
     true,
@@ -292,10 +307,59 @@ function run(jobId: string, verifyOnly: boolean): void {
   });
 }
 
+/**
+ * Arms the timer of a "scheduled" job: at its `publishAt` (counted on the clock from now) it
+ * is queued and runs its steps. A time that has passed, or cannot be read, is due at once.
+ */
+export function releaseWhenDue(jobId: string): void {
+  const job = jobRow(jobId);
+  if (job?.status !== "scheduled") return;
+  const at = readTime(job.publish_at);
+  const mine = generation;
+  held.get(jobId)?.();
+  held.set(
+    jobId,
+    later(at === null ? 0 : Math.max(0, at - Date.now()), () => {
+      held.delete(jobId);
+      const due = jobRow(jobId);
+      if (mine !== generation || due?.status !== "scheduled") return;
+      log("info", "publish", "예약한 시각이 되어 올리기 시작합니다", { jobId });
+      updateJob(jobId, { status: "queued" });
+      if (due.folder_id && folderRow(due.folder_id)) {
+        folderStep(due.folder_id, 0, "차례 기다리기", null);
+      }
+      run(jobId, false);
+    }),
+  );
+}
+
+// A held schedule counts as finished as chosen for its folder ("published" with its time),
+// so the folder is neither "working" nor "ready" until the upload really begins.
+function hold(jobId: string, folderId: string | null): void {
+  updateJob(jobId, { status: "scheduled" });
+  if (folderId && folderRow(folderId)) {
+    setStep(
+      folderId,
+      { status: "published", phase: "scheduled", message: SCHEDULED_MESSAGE, percent: 100 },
+      { error: null },
+    );
+  }
+  releaseWhenDue(jobId);
+}
+
 /** Makes a job and starts it; the post is uploaded whether or not anyone watches. */
 export function startJob(job: Omit<NewJob, "jobId">): string {
   const jobId = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
   insertJob({ ...job, jobId });
+  const forLater =
+    job.mode === "publish" &&
+    readTime(job.publishAt) !== null &&
+    !hasPassed(job.publishAt, Date.now());
+  // Without a login the job runs now, and fails at once, as it would with a schedule handed on.
+  if (forLater && scheduleMode() === "hold" && loggedInBlog()) {
+    hold(jobId, job.folderId);
+    return jobId;
+  }
   if (job.folderId && folderRow(job.folderId)) folderStep(job.folderId, 0, "차례 기다리기", null);
   run(jobId, false);
   return jobId;
@@ -330,9 +394,17 @@ export function retryJob(jobId: string): void {
 
 /**
  * After a stop or crash: jobs that were under way fail, as "after submit" once the submit had
- * begun. Their posts and folders fail with them.
+ * begun; their posts and folders fail with them. Held schedules wait again for their time, or
+ * run at once when it passed while the engine was stopped.
  */
 export function recoverJobs(): void {
+  const waiting = db()
+    .prepare("SELECT job_id FROM publish_jobs WHERE status = 'scheduled' ORDER BY created_at")
+    .all() as { job_id: string }[];
+  for (const row of waiting) releaseWhenDue(row.job_id);
+  if (waiting.length > 0) {
+    log("info", "publish", "예약해 둔 발행을 다시 기다립니다", { jobs: waiting.length });
+  }
   const rows = db()
     .prepare("SELECT job_id, steps FROM publish_jobs WHERE status IN ('queued', 'running')")
     .all() as { job_id: string; steps: string }[];

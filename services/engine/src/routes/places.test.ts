@@ -22,6 +22,16 @@ describe("simulated place search", () => {
     }
   });
 
+  it("places a search that names its neighbourhood in that neighbourhood", () => {
+    for (const query of ["연남동 빵집", "성수동 카페", "익선동 맛집"]) {
+      const dong = query.split(" ")[0] as string;
+      for (const p of simulatePlaces(query)) {
+        expect(p.hint).toContain(dong);
+        expect(p.keyword === "" || p.keyword.startsWith(dong)).toBe(true);
+      }
+    }
+  });
+
   it("leaves the everyday keyword empty for some places", () => {
     const all = [
       "성수 카페",

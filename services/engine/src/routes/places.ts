@@ -123,6 +123,14 @@ function kindOf(query: string): Kind {
   return KINDS.find((kind) => kind.words.some((word) => query.includes(word))) ?? FALLBACK_KIND;
 }
 
+/** The district a query names by its neighbourhood ("연남동 빵집"), else none. */
+function namedDistrict(query: string): District | undefined {
+  return DISTRICTS.find((district) => {
+    const dong = district.name.split(" ").at(-1) ?? "";
+    return dong !== "" && query.split(" ").includes(dong);
+  });
+}
+
 /** The stable candidates of a query, in rank order, with their records. */
 export function simulatePlaces(rawQuery: string): PlaceRecord[] {
   const query = rawQuery.trim().replace(/\s+/g, " ");
@@ -130,9 +138,11 @@ export function simulatePlaces(rawQuery: string): PlaceRecord[] {
   const count = seededInt(`places:${query}`, 1, MAX_CANDIDATES);
   const kind = kindOf(query);
   const base = query.length > 20 ? query.slice(0, 20) : query;
+  const named = namedDistrict(query);
   return Array.from({ length: count }, (_, rank) => {
     const seed = `places:${query}#${rank}`;
-    const district = seededPick(`${seed}:district`, DISTRICTS);
+    // A place searched by its neighbourhood lies there, as it would on the map.
+    const district = named ?? seededPick(`${seed}:district`, DISTRICTS);
     const name = `${base}${BRANCHES[rank % BRANCHES.length]}`;
     const dong = district.name.split(" ").at(-1) ?? "";
     const keyword = seededInt(`${seed}:keyword`, 0, 2) === 0 ? "" : `${dong} ${kind.label}`;

@@ -198,6 +198,7 @@ function createLoosePost(raw: unknown) {
     memo: body.factsMemo,
     research: [],
     researchDraftKey: "",
+    reference: [],
     business: null,
     showSources: false,
     sponsor: null,

@@ -16,7 +16,14 @@ import {
 } from "../job-store";
 import { log } from "../log";
 import { postRow, tagsOf } from "../post-store";
-import { PUBLISH_SCENARIO, retryJob, startJob, writeEvidence } from "../publish-run";
+import {
+  PUBLISH_SCENARIO,
+  releaseWhenDue,
+  retryJob,
+  SCHEDULE_MODES,
+  startJob,
+  writeEvidence,
+} from "../publish-run";
 import { json, noContent, parseWith, route } from "../router";
 import { settingsView } from "../settings-store";
 import { loggedInBlog } from "./naver";
@@ -125,7 +132,8 @@ const JobSeed = z
     jobId: z.string().min(1),
     postId: z.string().min(1),
     folderId: z.string().nullable().default(null),
-    status: z.enum(["queued", "running", "succeeded", "failed"]),
+    /** A "scheduled" job waits for its `publishAt` and then runs, like a held schedule. */
+    status: z.enum(["scheduled", "queued", "running", "succeeded", "failed"]),
     mode: z.enum(["draft", "publish"]).default("publish"),
     visibility: z.enum(["public", "neighbor", "mutual", "private"]).default("public"),
     verifiedVisibility: z
@@ -176,7 +184,7 @@ export const publishArea: Area = {
       return noContent();
     }),
   ],
-  scenarios: { publish: z.string().regex(PUBLISH_SCENARIO) },
+  scenarios: { publish: z.string().regex(PUBLISH_SCENARIO), schedule: z.enum(SCHEDULE_MODES) },
   seeds: {
     publish_artifacts: defineSeed(ArtifactSeed, (_database, records) => {
       for (const r of records) writeEvidence(r.jobId, r.step, r.code);
@@ -215,6 +223,7 @@ export const publishArea: Area = {
             .prepare("UPDATE publish_jobs SET created_at = ? WHERE job_id = ?")
             .run(r.createdAt, r.jobId);
         }
+        if (r.status === "scheduled") releaseWhenDue(r.jobId);
       }
     }),
   },

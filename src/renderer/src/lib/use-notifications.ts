@@ -25,7 +25,11 @@ function windowFocused(): boolean {
 export function useNotifications({
   osNotify = false,
 }: NotificationsOptions = {}): NotificationList | null {
-  const ready = engineReady(useAppState());
+  const app = useAppState();
+  const ready = engineReady(app);
+  // A new publish result changes today's public count in the session.
+  const refreshSession = useRef(app.refreshSession);
+  refreshSession.current = app.refreshSession;
   const [list, setList] = useState<NotificationList | null>(null);
   // Unset until the first answer after mount; kept across engine restarts.
   const seen = useRef<Set<string> | null>(null);
@@ -41,6 +45,7 @@ export function useNotifications({
           setList(next);
           if (!osNotify) return;
           const fresh = freshPublishItems(seen.current, next.items);
+          if (fresh.length > 0) void refreshSession.current();
           if (fresh.length > 0 && !windowFocused()) {
             for (const item of fresh.slice(0, OS_NOTICES_PER_ANSWER)) {
               ask((host) =>

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { Route, Routes, useLocation } from "react-router";
 import { describe, expect, it } from "vitest";
 import type { PublishJob } from "../../../../shared/publish";
-import { engineStatus, folderSummary, installFakeBridge } from "../../test-support/fake-bridge";
+import {
+  engineStatus,
+  folderSummary,
+  installFakeBridge,
+  naverSession,
+} from "../../test-support/fake-bridge";
 import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import {
   listPage,
@@ -131,6 +136,21 @@ describe("the dashboard", () => {
     expect(within(costs).getByText("글쓰기 · 구성")).toBeInTheDocument();
     expect(within(costs).getByText("mystery")).toBeInTheDocument();
     expect(within(costs).getByText("무료 키 · 정가 약 28원")).toBeInTheDocument();
+  });
+
+  it("reads the session again on a visit, so today's public count includes the last publish", async () => {
+    let reads = 0;
+    const fake = mount({
+      "naver:session": () => {
+        reads += 1;
+        return naverSession("logged_in", {
+          quota: { usedToday: reads > 1 ? 1 : 0, dailyLimit: 3 },
+        });
+      },
+    });
+    await screen.findByText("연남동 카페 후기");
+    await waitFor(() => expect(stat("오늘 공개 발행").textContent).toContain("1 / 3"));
+    expect(fake.callsOf("naver:session").length).toBeGreaterThan(1);
   });
 
   it("opens addresses only through the host and posts on the review screen", async () => {

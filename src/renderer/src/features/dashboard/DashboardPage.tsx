@@ -71,11 +71,14 @@ export function DashboardPage() {
   const [filter, setFilter] = useState<OutcomeFilter>("all");
   const [retry, setRetry] = useState(0);
   const sequence = useRequestSequence();
+  const { refreshSession } = app;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry reads again
   useEffect(() => {
     if (!ready) return;
     const isLatest = sequence.begin();
+    // Today's public count moves with every publish; the shared session may be from before it.
+    void refreshSession();
     // Side by side; the four replace what is shown together or not at all.
     void Promise.allSettled([
       ask((host) => host.posts.list()),
@@ -103,7 +106,7 @@ export function DashboardPage() {
       }
       setLoaded(true);
     });
-  }, [ready, retry, sequence]);
+  }, [ready, retry, sequence, refreshSession]);
 
   const openUrl = useCallback(
     (url: string) => {
