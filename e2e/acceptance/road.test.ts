@@ -253,7 +253,8 @@ describe("2. a post from photos and a place", () => {
     await heading(page, "대시보드").waitFor();
     const stat = (title: string) => page.locator(".qb-dash__stat").filter({ hasText: title });
     await stat("발행한 글").getByText("임시저장 0 · 예약 0 · 전체 1편").waitFor();
-    expect(await stat("오늘 공개 발행").innerText()).toContain("1");
+    await stat("오늘 공개 발행").getByText("1 / 3").waitFor();
+    await page.locator(".qb-sidebar").getByText("오늘 공개 발행 1/3").waitFor();
     const history = page.locator(".qb-dash__history-row");
     await history.first().waitFor();
     expect(await history.count()).toBe(1);

@@ -146,6 +146,26 @@ describe("the notification poll", () => {
     expect(fake.callsOf("notifications:showOs")).toHaveLength(0);
   });
 
+  it("reads the session again after a fresh publish result, focused or not, so today's count moves", async () => {
+    const fake = await mount({
+      "notifications:list": inOrder(
+        notificationList([]),
+        notificationList([]),
+        notificationList([done(1)]),
+        notificationList([done(1)]),
+      ),
+    });
+    focused = true;
+    const reads = () => fake.callsOf("naver:session").length;
+    const before = reads();
+    await tick(NOTIFICATIONS_POLL_MS);
+    expect(reads()).toBe(before);
+    await tick(NOTIFICATIONS_POLL_MS);
+    expect(reads()).toBe(before + 1);
+    await tick(NOTIFICATIONS_POLL_MS);
+    expect(reads()).toBe(before + 1);
+  });
+
   it("raises an item that comes back under its id with a new title, and never update or notice items", async () => {
     const blocked = notificationItem({
       id: "j1",
