@@ -87,65 +87,58 @@ describe("the bridge in the real window", () => {
     });
     expect(look).toEqual({ frozen: true, namespaces: 25, writable: false, leftovers: [] });
 
-    // The driver keeps its own binding table reachable from every frame; the host's sender
-    // check is what stops a frame that finds the line.
-    const reply = await app.page.evaluate(
+    // No page script can reach the line. The test hands it back through a protocol session of
+    // its own (every session that adds the name hears its calls, the host's too), so that the
+    // host's checks are what stop a frame that finds it.
+    const automation = app.window.automation;
+    if (!automation) throw new Error("no window handles");
+    const inFrame = await app.page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise<string>((resolve) => {
           const frame = document.createElement("iframe");
           frame.src = "/";
-          frame.onload = () => {
-            type Controller = {
-              _bindings: Map<string, unknown>;
-              callBinding(name: string, message: unknown): Promise<unknown>;
-            };
-            const w = frame.contentWindow as unknown as Record<string, unknown>;
-            const controller = w.__playwright__binding__controller__ as Controller | undefined;
-            const name =
-              controller && [...controller._bindings.keys()].find((n) => n.startsWith("qb"));
-            if (!controller || !name) {
-              resolve(["no line", typeof w.quillbase]);
-              return;
-            }
-            controller.callBinding(name, { kind: "invoke", channel: "app:info", args: [] }).then(
-              (r) => resolve([r, typeof w.quillbase]),
-              (e: Error) => resolve([e.message]),
-            );
-          };
+          frame.onload = () => resolve(typeof (frame.contentWindow as unknown as Window).quillbase);
           document.body.append(frame);
         }),
     );
-    expect(reply).toEqual([
-      { ok: false, message: "허용되지 않은 곳에서 온 요청입니다." },
-      "undefined",
-    ]);
+    expect(inFrame).toBe("undefined");
+    const probe = await automation.context.newCDPSession(automation.page);
+    await probe.send("Runtime.addBinding", { name: automation.binding });
+    const send = (where: "frame" | "top", text: string) =>
+      app?.page.evaluate(
+        ([name, target, text]) => {
+          const w = (target === "frame" ? window.frames[0] : window) as unknown as Record<
+            string,
+            (text: string) => void
+          >;
+          w[name]?.(text);
+        },
+        [automation.binding, where, text] as const,
+      );
+    const call = (channel: string, id: number) =>
+      JSON.stringify({ kind: "invoke", channel, args: [], id });
+    await send("frame", call("app:info", 1_000_000));
+    await app.waitForLog((l) => l.source === "ipc:app:info" && l.level === "error");
     expect(errorsOf("ipc:app:info").map((e) => e.message)).toEqual([
       "허용되지 않은 곳에서 온 요청을 거절했습니다.",
     ]);
-    await app.waitForLog((l) => l.source === "ipc:app:info" && l.level === "error");
 
     // Our own page reaching past the bridge still gets catalogued channels only.
-    const outside = await app.page.evaluate(async () => {
-      type Controller = {
-        _bindings: Map<string, unknown>;
-        callBinding(name: string, message: unknown): Promise<unknown>;
-      };
-      const w = window as unknown as Record<string, unknown>;
-      const controller = w.__playwright__binding__controller__ as Controller;
-      const name = [...controller._bindings.keys()].find((n) => n.startsWith("qb")) ?? "";
-      return [
-        await controller.callBinding(name, { kind: "invoke", channel: "app:secret", args: [] }),
-        await controller.callBinding(name, { kind: "invoke", channel: "../app", args: [] }),
-      ];
-    });
-    expect(outside).toEqual([
-      { ok: false, message: "알 수 없는 요청입니다." },
-      { ok: false, message: "요청 형식이 올바르지 않습니다." },
-    ]);
-    expect(errorsOf("ipc:app:secret")).toHaveLength(1);
-    expect(errorsOf("platform").map((e) => e.message)).toContain(
-      "형식이 올바르지 않은 요청을 거절했습니다.",
+    await send("top", call("app:secret", 1_000_001));
+    await send("top", call("../app", 1_000_002));
+    await send("top", "{not json");
+    const malformed = () =>
+      errorsOf("platform").filter((e) => e.message === "형식이 올바르지 않은 요청을 거절했습니다.");
+    await waitFor(
+      () => (malformed().length >= 2 ? true : undefined),
+      5_000,
+      "the refusals of the malformed calls",
     );
+    await probe.detach();
+    expect(errorsOf("ipc:app:secret")).toHaveLength(1);
+    expect(malformed()).toHaveLength(2);
+    // The page's own calls go on as before.
+    await expect(app.bridge("q.getAppInfo().then((i) => typeof i)")).resolves.toBe("object");
   });
 
   it("carries an engine failure across as its coded text, logged once under ipc:<channel>", async () => {

@@ -71,7 +71,9 @@ async function buildEngine(): Promise<void> {
     builtAt,
     inputs: Object.keys(result.metafile.inputs)
       .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
-      .map((input) => path.relative(engineDir, path.resolve(root, input)).split(path.sep).join("/")),
+      .map((input) =>
+        path.relative(engineDir, path.resolve(root, input)).split(path.sep).join("/"),
+      ),
   };
   writeWhole(inputsFile, JSON.stringify(record));
 }

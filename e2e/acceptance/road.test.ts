@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
+import * as engine from "../../src/main/engine-state";
 import { unavailableEncryption } from "../../src/main/platform/encryption";
 import {
   type AppDirs,
@@ -64,21 +65,15 @@ async function menu(page: Page, item: string, title: string): Promise<void> {
   await heading(page, title).waitFor({ timeout: 20_000 });
 }
 
-/** Small real photos of a visit, in a folder of the owner's. */
-async function visitPhotos(): Promise<string[]> {
-  const dir = path.join(home.base, "사진", "연남동 빵집");
+/** Small real photos in a folder of the owner's, each of its own colour. */
+async function photosIn(folder: string, names: readonly string[], tint: number): Promise<string[]> {
+  const dir = path.join(home.base, "사진", folder);
   mkdirSync(dir, { recursive: true });
-  const names = ["가게 앞.jpg", "진열대.jpg", "소금빵.jpg"];
-  const colours = [
-    [190, 140, 80],
-    [120, 90, 60],
-    [230, 200, 150],
-  ] as const;
   const files: string[] = [];
   for (const [i, name] of names.entries()) {
-    const [r, g, b] = colours[i] ?? [0, 0, 0];
     const file = path.join(dir, name);
-    await sharp({ create: { width: 64, height: 48, channels: 3, background: { r, g, b } } })
+    const background = { r: (tint + 60 * i) % 256, g: (tint * 2 + 40 * i) % 256, b: 90 };
+    await sharp({ create: { width: 64, height: 48, channels: 3, background } })
       .jpeg()
       .toFile(file);
     files.push(file);
@@ -145,7 +140,7 @@ describe("2. a post from photos and a place", () => {
   it("writes it, holds it for a check, takes a correction and publishes it side by side", async () => {
     const test = running();
     const { page } = test;
-    const photos = await visitPhotos();
+    const photos = await photosIn("연남동 빵집", ["가게 앞.jpg", "진열대.jpg", "소금빵.jpg"], 190);
     // A banned word in the text holds a public post back for review.
     await test.sim().scenario({ gates: "public_block" });
     test.fakes.queues.openFiles.push(photos);
@@ -227,10 +222,8 @@ describe("2. a post from photos and a place", () => {
       "the window back",
     );
     await page.getByText("발행했습니다", { exact: true }).waitFor({ timeout: 30_000 });
-    const address = page.locator(".qb-publish-result__url");
-    expect(await address.innerText()).toMatch(
-      new RegExp(`^https://blog\\.naver\\.com/${BLOG_ID}/\\d+$`),
-    );
+    const address = await page.locator(".qb-publish-result__url").innerText();
+    expect(address).toMatch(new RegExp(`^https://blog\\.naver\\.com/${BLOG_ID}/\\d+$`));
     await shotWhole(page, "road-2-published");
 
     // The owner was watching the browser: a notice tells of the result.
@@ -258,7 +251,227 @@ describe("2. a post from photos and a place", () => {
     const history = page.locator(".qb-dash__history-row");
     await history.first().waitFor();
     expect(await history.count()).toBe(1);
-    expect(await history.first().innerText()).toContain(await address.innerText());
+    expect(await history.first().innerText()).toContain(address);
     await shotWhole(page, "road-2-dashboard");
+  });
+});
+
+describe("3. a post from a memo, and a Naver draft filled", () => {
+  it("saves a memo post as a Naver draft, then fills a photo-only draft and lists its post", async () => {
+    const test = running();
+    const { page } = test;
+    await test.sim().scenario({ gates: "pass" });
+    const photos = await photosIn("케이크 주문", ["딸기 케이크.jpg", "포장.jpg"], 40);
+    test.fakes.queues.openFiles.push(photos);
+
+    await menu(page, "새 글", "새 글");
+    await page.getByRole("button", { name: "바꾸기" }).first().click();
+    await page.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
+    await page
+      .getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ })
+      .fill("연남동 딸기 케이크 주문");
+    await page.getByText("더 정하기").click();
+    await page
+      .getByRole("textbox", { name: /사실 메모/ })
+      .fill("생크림 딸기 케이크 1호 32,000원\n이틀 전까지 전화로 주문\n보냉 포장 무료");
+    await page.getByRole("button", { name: "파일 선택" }).click();
+    await page.getByRole("heading", { name: "사진 2장" }).waitFor();
+    await page.getByRole("radio", { name: "임시저장" }).check();
+    await shotWhole(page, "road-3-compose-memo");
+    await page.getByRole("button", { name: "글 만들기" }).click();
+    await page.getByText("연남동 딸기 케이크 주문 — 글쓰기를 시작합니다.").waitFor();
+    await heading(page, "글 목록").waitFor();
+    const memoRow = page.locator(".qb-folder-row", { hasText: "연남동 딸기 케이크 주문" });
+    await memoRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
+    await memoRow.getByRole("button", { name: "네이버 임시저장함 열기" }).waitFor();
+
+    // A photo-only draft on Naver, filled from the drafts screen.
+    await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
+    const drafts = page.locator(".qb-drafts__item");
+    await drafts.first().waitFor({ timeout: 30_000 });
+    await shotWhole(page, "road-3-drafts");
+    const draft = drafts.filter({ hasText: "주말 나들이 사진" });
+    await draft.getByRole("button", { name: "이 글로 쓰기" }).click();
+    const topic = draft.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ });
+    if (!(await topic.isVisible())) {
+      const other = draft.getByRole("button", { name: "바꾸기" });
+      if (await other.isVisible()) await other.click();
+      await draft.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
+    }
+    await topic.fill("주말 빵 나들이 코스");
+    await shotWhole(page, "road-3-draft-form");
+    await draft.getByRole("button", { name: "글 만들기" }).click();
+    await page.getByText("주말 빵 나들이 코스 — 글쓰기를 시작합니다.").waitFor({ timeout: 30_000 });
+    await heading(page, "글 목록").waitFor();
+    const draftRow = page.locator(".qb-folder-row", { hasText: "주말 빵 나들이 코스" });
+    await draftRow.waitFor();
+    await draftRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
+    await shotWhole(page, "road-3-list");
+  });
+});
+
+const select = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name }).click();
+  await page.getByRole("tab", { name, selected: true }).waitFor();
+}
+
+/** Waits for the success toast of a saved choice and closes it, so the next one is its own. */
+async function saved(page: Page, text = "저장했습니다."): Promise<void> {
+  const toast = page.locator(".qb-toast", { hasText: text }).first();
+  await toast.waitFor();
+  await toast.getByRole("button").click();
+  await toast.waitFor({ state: "detached" });
+}
+
+describe("4. settings across a restart, and the log viewer", () => {
+  it("keeps a choice of every tab after a restart, asks the key again, and shows this run's log", async () => {
+    let page = running().page;
+    await menu(page, "설정", "설정");
+
+    await openTab(page, "내 블로그·업체");
+    await page.getByRole("textbox", { name: "어느 장소인가요?" }).fill("연남동 빵집");
+    await page.getByRole("button", { name: "장소 찾기" }).click();
+    await page.locator(".qb-place__candidate").first().click();
+    await saved(page, "내 업체를 등록했습니다.");
+    await page.getByText(/^지도 위치 받음/).waitFor({ timeout: 20_000 });
+    await select(page, "글의 입장").selectOption("owner");
+    await saved(page);
+    await shotWhole(page, "road-4-blog-tab");
+
+    await openTab(page, "글쓰기");
+    await select(page, "본문 길이").selectOption("2500");
+    await saved(page);
+    await select(page, "하루 공개 발행 상한").selectOption("5");
+    await saved(page);
+    await shotWhole(page, "road-4-writing-tab");
+
+    await openTab(page, "AI 키");
+    await select(page, "Gemini 키에 결제(카드)를 연결하셨나요?").selectOption("paid");
+    await saved(page);
+    await page.locator(".qb-settings__fact dd").getByText("Google Gemini").waitFor();
+
+    await openTab(page, "관리");
+    await page.getByText(/^그 밖의 관리/).click();
+    const runlog = (on: Page) =>
+      on.getByRole("checkbox", { name: "실행 기록 보내기(글 내용 없이)" });
+    const sharing = await runlog(page).isChecked();
+    // The switch shows the stored value until the engine has taken the change.
+    await runlog(page).click();
+    await saved(page);
+    await expect.poll(() => runlog(page).isChecked()).toBe(!sharing);
+    await shotWhole(page, "road-4-manage-tab");
+
+    await quit();
+    page = (await start()).page;
+    await heading(page, "글 목록").waitFor({ timeout: 30_000 });
+    await menu(page, "설정", "설정");
+    await openTab(page, "내 블로그·업체");
+    await page.getByText("✓ 연남동 빵집", { exact: false }).first().waitFor();
+    await expect.poll(() => select(page, "글의 입장").inputValue()).toBe("owner");
+    await openTab(page, "글쓰기");
+    await expect.poll(() => select(page, "본문 길이").inputValue()).toBe("2500");
+    expect(await select(page, "하루 공개 발행 상한").inputValue()).toBe("5");
+    await openTab(page, "관리");
+    await page.getByText(/^그 밖의 관리/).click();
+    await expect.poll(() => runlog(page).isChecked()).toBe(!sharing);
+
+    // The key lasted one run: the engine holds none until it is entered again.
+    await openTab(page, "AI 키");
+    expect(await select(page, "Gemini 키에 결제(카드)를 연결하셨나요?").inputValue()).toBe("paid");
+    const keys = page.locator(".qb-settings__fact dd");
+    await keys.getByText("없음", { exact: true }).waitFor();
+    await shotWhole(page, "road-4-ai-tab-after-restart");
+    await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
+    await keys.getByText("Google Gemini").waitFor({ timeout: 15_000 });
+
+    // The log viewer, from the manage tab, shows this run's lines.
+    await openTab(page, "관리");
+    await page.getByRole("button", { name: "로그 보기" }).click();
+    await heading(page, "진단 로그").waitFor();
+    const rows = page.locator(".qb-logs__row");
+    await rows.filter({ hasText: "앱을 시작합니다." }).first().waitFor();
+    expect(await rows.filter({ hasText: "앱을 시작합니다." }).count()).toBe(1);
+    expect(await rows.filter({ hasText: "앱을 닫습니다." }).count()).toBe(0);
+    await shotWhole(page, "road-4-logs");
+  });
+});
+
+/** The engine process the app holds now (the harness started it as the app's child). */
+function enginePid(): number {
+  const pid = engine.current()?.endpoint.pid ?? 0;
+  if (pid <= 0) throw new Error("no engine is held");
+  return pid;
+}
+
+/** Kills the held engine as a crash would, and answers its pid. */
+function crashEngine(): number {
+  const pid = enginePid();
+  process.kill(pid, "SIGKILL");
+  return pid;
+}
+
+async function heldAgain(after: number): Promise<void> {
+  await waitFor(
+    () => {
+      const pid = engine.current()?.endpoint.pid ?? 0;
+      return pid > 0 && pid !== after;
+    },
+    30_000,
+    "a new engine",
+  );
+}
+
+describe("5. the engine killed while a post is being made", () => {
+  it("shows the band, restarts on the owner's word, and the post finishes with nothing lost", async () => {
+    const test = running();
+    const { page } = test;
+    const photos = await photosIn("골목 산책", ["골목 입구.jpg", "담벼락.jpg", "빵 봉투.jpg"], 120);
+    test.fakes.queues.openFiles.push(photos);
+    await menu(page, "글 목록", "글 목록");
+    const before = await page.locator(".qb-folder-row").count();
+
+    await menu(page, "새 글", "새 글");
+    await page.getByRole("button", { name: "바꾸기" }).first().click();
+    await page.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
+    await page.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ }).fill("연남동 골목 빵 산책");
+    await page.getByRole("button", { name: "파일 선택" }).click();
+    await page.getByRole("heading", { name: "사진 3장" }).waitFor();
+    await page.getByRole("radio", { name: "나만 보기로 올리기" }).check();
+    // At the real pace, to meet the post half-way.
+    await test.sim().clock(1);
+    await page.getByRole("button", { name: "글 만들기" }).click();
+    await heading(page, "글 목록").waitFor();
+    const row = page.locator(".qb-folder-row", { hasText: "연남동 골목 빵 산책" });
+    await row.locator(".qb-folder-row__live").waitFor({ timeout: 30_000 });
+
+    // A first crash: the app starts the engine again by itself.
+    const first = crashEngine();
+    await heldAgain(first);
+    await test.sim().clock(1);
+    await row.locator(".qb-folder-row__live").waitFor({ timeout: 30_000 });
+
+    // A second one soon after stays down: the band asks the owner.
+    crashEngine();
+    const band = page.getByRole("alert").filter({ hasText: "프로그램 멈춤" });
+    await band.waitFor({ timeout: 20_000 });
+    await band
+      .getByText("프로그램이 멈췄습니다. [다시 시작] 을 눌러 주세요.", { exact: false })
+      .waitFor();
+    await row.waitFor();
+    await shotWhole(page, "road-5-band");
+    await band.getByRole("button", { name: "다시 시작" }).click();
+    await band.waitFor({ state: "detached", timeout: 30_000 });
+
+    // The post starts over on the new engine and ends as chosen; every other post is still there.
+    await row.getByText("완료", { exact: true }).waitFor({ timeout: 90_000 });
+    await expect.poll(() => page.locator(".qb-folder-row").count()).toBe(before + 1);
+    await row.getByText("사진 3장", { exact: false }).waitFor();
+    await page
+      .locator(".qb-folder-row", { hasText: "연남동 카페" })
+      .getByText("완료", { exact: true })
+      .waitFor();
+    await shotWhole(page, "road-5-finished");
   });
 });

@@ -113,7 +113,11 @@ function facts(fx: Fixtures): Record<RequestChannel, ChannelFacts> {
     "app:canUninstall": none,
     "app:uninstall": get("GET /publish/jobs"),
     "blog:get": get("GET /blog"),
-    "blog:register": { args: ["text"], valid: [blogUrl], routes: ["POST /blog/check", "PUT /blog"] },
+    "blog:register": {
+      args: ["text"],
+      valid: [blogUrl],
+      routes: ["POST /blog/check", "PUT /blog"],
+    },
     "blog:setCategory": {
       args: ["text"],
       valid: ["연남동 작은 빵집 이야기"],
@@ -378,5 +382,9 @@ function facts(fx: Fixtures): Record<RequestChannel, ChannelFacts> {
 /** One row per catalogued request channel, in the catalogue's order. */
 export function fuzzTable(fx: Fixtures): FuzzRow[] {
   const known = facts(fx);
-  return REQUEST_CHANNELS.map((row) => ({ channel: row.channel, method: row.method, ...known[row.channel] }));
+  return REQUEST_CHANNELS.map((row) => ({
+    channel: row.channel,
+    method: row.method,
+    ...known[row.channel],
+  }));
 }

@@ -44,7 +44,8 @@ const BACKGROUND = ["GET /folders/events", "PUT /publish/stage", "DELETE /publis
 const INVOKE_PREFIX = (channel: string) => `Error invoking remote method '${channel}': Error: `;
 
 type Arg = unknown;
-type Outcome = { kind: "ok"; value: string } | { kind: "fail"; message: string } | { kind: "silent" };
+type Outcome =
+  { kind: "ok"; value: string } | { kind: "fail"; message: string } | { kind: "silent" };
 
 let app: TestApp;
 let base: string;
@@ -143,16 +144,32 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
       ["fields as lists", [MARK]],
       ["fields as 1 MB text", BIG],
     ] as const) {
-      inputs.push({ name, args: where((k) => k === "record", (valid) => fieldsAs(valid, value)) });
+      inputs.push({
+        name,
+        args: where(
+          (k) => k === "record",
+          (valid) => fieldsAs(valid, value),
+        ),
+      });
     }
   }
   if (kinds.includes("id")) {
-    for (const id of BAD_IDS) inputs.push({ name: `id ${id}`, args: where((k) => k === "id", () => id) });
+    for (const id of BAD_IDS)
+      inputs.push({
+        name: `id ${id}`,
+        args: where(
+          (k) => k === "id",
+          () => id,
+        ),
+      });
   }
   if (kinds.includes("text") || kinds.includes("url")) {
     inputs.push({
       name: "marked text",
-      args: where((k) => k === "text" || k === "url", () => `${MARK} ../x?`),
+      args: where(
+        (k) => k === "text" || k === "url",
+        () => `${MARK} ../x?`,
+      ),
     });
   }
   return inputs;
@@ -164,7 +181,9 @@ function asSent(v: Arg): unknown {
   if (!v || typeof v !== "object") return v;
   if (!("$fz" in v)) return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, asSent(f)]));
   const special = v as { $fz: string; text?: string };
-  return special.$fz === "big" ? MARK + "x가".repeat(BIG_SIZE / 2) : JSON.parse(special.text ?? "null");
+  return special.$fz === "big"
+    ? MARK + "x가".repeat(BIG_SIZE / 2)
+    : JSON.parse(special.text ?? "null");
 }
 
 /** Runs the calls in the page, all at once, each with its own limit. */
@@ -319,18 +338,12 @@ async function hostProblems(pid: number | undefined): Promise<string[]> {
 async function fuzzChannel(row: FuzzRow): Promise<string[]> {
   const pid = engine.current()?.endpoint.pid;
   const wrong = inputsFor(row);
-  const calls = [...wrong.map((w) => w.args), ...Array.from({ length: TIMES }, () => [...row.valid])];
+  const calls = [
+    ...wrong.map((w) => w.args),
+    ...Array.from({ length: TIMES }, () => [...row.valid]),
+  ];
   const outcomes = await callAll(row.method, calls);
   const problems: string[] = [];
-  if (process.env.QB_FUZZ_DUMP) {
-    const { appendFileSync } = await import("node:fs");
-    const seen = new Set<string>();
-    outcomes.forEach((o, i) => {
-      const line = `${row.channel}\t${wrong[i]?.name ?? "valid"}\t${o.kind}\t${(o.kind === "fail" ? o.message : o.kind === "ok" ? o.value : "").slice(0, 200)}`;
-      if (!seen.has(line)) appendFileSync(process.env.QB_FUZZ_DUMP as string, `${line}\n`);
-      seen.add(line);
-    });
-  }
   outcomes.forEach((outcome, i) => {
     const name = wrong[i]?.name ?? "valid call";
     if (outcome.kind === "silent") problems.push(`${name}: no answer in ${ANSWER_MS} ms`);
@@ -347,10 +360,6 @@ async function fuzzChannel(row: FuzzRow): Promise<string[]> {
   const sim = app.sim();
   const { items } = await sim.requests();
   await sim.clearRequests();
-  if (process.env.QB_FUZZ_DUMP) {
-    const { appendFileSync } = await import("node:fs");
-    appendFileSync(process.env.QB_FUZZ_DUMP, `${row.channel}\tROUTES\t${[...new Set(items.map((r) => `${r.method} ${r.path.slice(0, 80)}`))].join(" | ")}\n`);
-  }
   problems.push(...routeProblems(row, items, calls));
   problems.push(...(await hostProblems(pid)));
   return [...new Set(problems)];
@@ -440,7 +449,12 @@ describe("every request channel against wrong input", () => {
     for (const call of opened) {
       const arg = String(call.args);
       if (call.op === "openExternal") {
-        expect(["https://blog.naver.com/", "https://news.example.kr/", REMOTE_GUIDE_URL].some((p) => arg.startsWith(p)), arg).toBe(true);
+        expect(
+          ["https://blog.naver.com/", "https://news.example.kr/", REMOTE_GUIDE_URL].some((p) =>
+            arg.startsWith(p),
+          ),
+          arg,
+        ).toBe(true);
       } else if (call.op === "openPath") {
         expect(isInside(app.dirs.dataRoot, arg), arg).toBe(true);
       }

@@ -22,6 +22,8 @@ export interface SpawnOptions {
   mode?: AppMode;
   script?: PortScript;
   env?: Record<string, string>;
+  /** The folders of an earlier run, to start again on the same data and profile; the caller removes them. */
+  dirs?: AppDirs;
 }
 
 export interface ProcessExit {
@@ -46,7 +48,7 @@ export interface AppProcess {
 
 export function spawnApp(options: SpawnOptions = {}): AppProcess {
   requireBuilt();
-  const dirs = makeAppDirs(options.mode);
+  const dirs = options.dirs ?? makeAppDirs(options.mode);
   const scriptFile = path.join(dirs.base, "ports.json");
   writeFileSync(scriptFile, JSON.stringify(options.script ?? {}));
   const child = spawn(process.execPath, ["--import", "tsx", path.join("src", "main", "index.ts")], {
@@ -92,7 +94,7 @@ export function spawnApp(options: SpawnOptions = {}): AppProcess {
       const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
       const result = await exited;
       clearTimeout(timer);
-      removeAppDirs(dirs);
+      if (!options.dirs) removeAppDirs(dirs);
       return result;
     },
   };

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 // The bridge as the page's first script: it takes the host's line off the window, or stops.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BRIDGE_CONFIG_KEY, type BridgeMessage } from "../shared/bridge-protocol";
+import {
+  ANSWER_MARK,
+  argsFromWire,
+  BRIDGE_CONFIG_KEY,
+  type BridgeCall,
+} from "../shared/bridge-protocol";
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
@@ -17,17 +22,34 @@ async function load(): Promise<unknown> {
   }
 }
 
-/** A host that answers invokes by script and hands pushes to the bridge's pull loop. */
+/**
+ * A host that answers invokes by script and hands pushes to the bridge's pull loop, through the
+ * answer function the bridge logs for it.
+ */
 function fakeHost() {
-  const sent: BridgeMessage[] = [];
+  const sent: BridgeCall[] = [];
+  let answer: ((id: number, value: unknown) => void) | null = null;
+  vi.spyOn(console, "debug").mockImplementation((mark: unknown, fn: unknown) => {
+    if (mark === ANSWER_MARK && typeof fn === "function") answer = fn as typeof answer;
+  });
   let deliver: ((batch: unknown[]) => void) | null = null;
-  const binding = async (message: BridgeMessage) => {
-    sent.push(message);
+  const reply = (message: BridgeCall): Promise<unknown> | unknown => {
     if (message.kind === "pull") return new Promise((resolve) => (deliver = resolve));
     if (message.kind === "filePath") return "/home/owner/사진/a.jpg";
     if (message.kind !== "invoke") return null;
     if (message.channel === "posts:list") return { ok: false, message: "SC|engine.timeout|늦다" };
-    return { ok: true, value: { channel: message.channel, args: message.args } };
+    return {
+      ok: true,
+      value: { channel: message.channel, args: argsFromWire(message.args, message.absent) },
+    };
+  };
+  const binding = (text: string) => {
+    if (typeof text !== "string") throw new TypeError("one text only");
+    const message = JSON.parse(text) as BridgeCall;
+    sent.push(message);
+    void Promise.resolve(reply(message)).then((value) => {
+      if (message.id !== undefined) answer?.(message.id, value);
+    });
   };
   const push = async (channel: string, payload: unknown) => {
     for (let i = 0; i < 20 && !deliver; i++) await new Promise((r) => setTimeout(r, 0));
@@ -36,10 +58,11 @@ function fakeHost() {
     next?.([{ channel, payload }]);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { sent, binding, push };
+  return { sent, binding, push, answered: () => answer !== null };
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   delete scope[BRIDGE_CONFIG_KEY];
   delete scope[NAME];
 });
@@ -92,16 +115,30 @@ describe("loading the bridge", () => {
       configurable: false,
     });
 
+    expect(host.answered()).toBe(true);
+    expect(Object.getOwnPropertyNames(window).filter((n) => n.startsWith("qb"))).toEqual([]);
     await expect(q.settings.getUsage()).resolves.toEqual({ channel: "settings:usage", args: [] });
+    // A left-out argument stays absent across the line, where JSON alone would make it null.
+    await expect(q.settings.getUsage(undefined, 7)).resolves.toEqual({
+      channel: "settings:usage",
+      args: [undefined, 7],
+    });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(q.settings.getUsage(cyclic as never)).rejects.toThrow(
+      new Error(
+        "Error invoking remote method 'settings:usage': Error: 요청 형식이 올바르지 않습니다.",
+      ),
+    );
     await expect(q.posts.list()).rejects.toThrow(
       new Error("Error invoking remote method 'posts:list': Error: SC|engine.timeout|늦다"),
     );
     const invokes = host.sent.filter((m) => m.kind === "invoke");
     const pull = host.sent.find((m) => m.kind === "pull");
-    expect(invokes.map((m) => m.kind === "invoke" && m.load)).toEqual([
-      pull?.kind === "pull" && pull.load,
-      pull?.kind === "pull" && pull.load,
-    ]);
+    expect(invokes.map((m) => m.kind === "invoke" && m.load)).toEqual(
+      Array(3).fill(pull?.kind === "pull" && pull.load),
+    );
+    expect(new Set(host.sent.map((m) => m.id)).size).toBe(host.sent.length);
 
     const got: string[] = [];
     const offA = q.onStageStatus((p) => got.push(`a:${JSON.stringify(p)}`));

@@ -1,6 +1,8 @@
 // The bridge's one line to the host: captures the per-run binding before any page
 // script runs, removes it from the page's reach, and offers invoke and subscribe.
 import {
+  ANSWER_MARK,
+  argsToWire,
   BRIDGE_CONFIG_KEY,
   type BridgeConfig,
   type BridgeMessage,
@@ -9,8 +11,14 @@ import {
   type PushEnvelope,
 } from "../shared/bridge-protocol";
 
-type Binding = (message: BridgeMessage) => Promise<unknown>;
+/** The protocol binding: takes one JSON text, answers nothing itself. */
+type Line = (text: string) => unknown;
 type Listener = (payload: unknown) => void;
+
+/** The host's own text for a request it cannot read; also ours for one we cannot write. */
+const MALFORMED = "요청 형식이 올바르지 않습니다.";
+
+class UnsendableError extends Error {}
 
 export interface Transport {
   invoke(channel: string, args: unknown[]): Promise<unknown>;
@@ -32,18 +40,52 @@ export function connect(): Transport | null {
   delete scope[config.binding];
   if (typeof binding !== "function") return null;
   if (window.top !== window || window.location.origin !== config.origin) return null;
-  return makeTransport(binding as Binding);
+  return makeTransport(binding as Line);
 }
 
-function makeTransport(binding: Binding): Transport {
+function makeTransport(line: Line): Transport {
   const listeners = new Map<string, Set<Listener>>();
   const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const waiting = new Map<number, (answer: unknown) => void>();
+  let lastId = 0;
+
+  const answer = (id: unknown, value: unknown): void => {
+    if (typeof id !== "number") return;
+    const settle = waiting.get(id);
+    if (!settle) return;
+    waiting.delete(id);
+    settle(value);
+  };
+  // The host's way back, handed over before any page script runs; it is never on the window.
+  console.debug(ANSWER_MARK, answer);
+
+  /** One message to the host; resolves with its answer. */
+  function ask(message: BridgeMessage): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      lastId += 1;
+      const id = lastId;
+      let text: string;
+      try {
+        text = JSON.stringify({ ...message, id });
+      } catch {
+        reject(new UnsendableError(MALFORMED));
+        return;
+      }
+      waiting.set(id, resolve);
+      try {
+        line(text);
+      } catch (error) {
+        waiting.delete(id);
+        reject(error);
+      }
+    });
+  }
 
   async function pullLoop(): Promise<void> {
     for (;;) {
       let batch: unknown;
       try {
-        batch = await binding({ kind: "pull", load });
+        batch = await ask({ kind: "pull", load });
       } catch {
         return; // the page is going away
       }
@@ -67,12 +109,12 @@ function makeTransport(binding: Binding): Transport {
     async invoke(channel, args) {
       let reply: InvokeReply;
       try {
-        reply = (await binding({ kind: "invoke", channel, args, load })) as InvokeReply;
+        reply = (await ask({ kind: "invoke", channel, ...argsToWire(args), load })) as InvokeReply;
       } catch (error) {
-        // The line itself failed (the page is going away): the same form as a host failure.
-        throw new Error(
-          invokeErrorText(channel, error instanceof Error ? error.message : "연결이 끊겼습니다."),
-        );
+        // Arguments that JSON cannot carry, or the line itself failed (the page is going
+        // away): the same form as a host failure.
+        const message = error instanceof UnsendableError ? error.message : "연결이 끊겼습니다.";
+        throw new Error(invokeErrorText(channel, message));
       }
       if (reply && reply.ok === true) return reply.value;
       const message = reply && reply.ok === false ? reply.message : "응답이 올바르지 않습니다.";
@@ -102,8 +144,8 @@ function makeTransport(binding: Binding): Transport {
       const scope = globalThis as unknown as Record<string, unknown>;
       try {
         Object.defineProperty(scope, slot, { value: file, configurable: true });
-        const answer = await binding({ kind: "filePath", slot });
-        return typeof answer === "string" ? answer : "";
+        const path = await ask({ kind: "filePath", slot });
+        return typeof path === "string" ? path : "";
       } catch {
         return "";
       } finally {

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type RunningSim, startSim, tempDataDir } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
@@ -162,6 +163,33 @@ describe("the simulator process", () => {
       expect(body.code).toBe(c.code);
       expect(body.code).toMatch(/^[a-z_]+\.[a-z0-9_]+$/);
     }
+  });
+
+  it("reads a body too large to its end before refusing it, so the sender is never cut off", async () => {
+    const s = await sim();
+    const size = 5 * 1024 * 1024;
+    const socket = connect(s.port, "127.0.0.1");
+    let answer = "";
+    let failed: Error | null = null;
+    socket.setEncoding("utf8").on("data", (text: string) => {
+      answer += text;
+    });
+    socket.on("error", (error) => {
+      failed = error;
+    });
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(
+      `POST /folders HTTP/1.1\r\nhost: 127.0.0.1:${s.port}\r\nx-qb-token: ${s.token}\r\n` +
+        `content-type: application/json\r\ncontent-length: ${size}\r\n\r\n`,
+    );
+    // A busy sender: the body comes well after the headers.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answer).toBe("");
+    await new Promise((resolve) => socket.write(Buffer.alloc(size, 0x78), resolve));
+    await new Promise((resolve) => socket.once("close", resolve));
+    expect(failed).toBeNull();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('"code":"request.too_large"');
   });
 
   it("has no control routes without QB_SIM_CONTROL", async () => {

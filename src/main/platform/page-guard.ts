@@ -10,7 +10,7 @@ const GUARD = `
   if (!config || window.top !== window) return;
   var send = globalThis[config.binding];
   function report(message) {
-    try { var p = send(message); if (p && p.catch) p.catch(function () {}); } catch (e) {}
+    try { send(JSON.stringify(message)); } catch (e) {}
   }
   var ownNavigation = false;
   if (globalThis.navigation && navigation.addEventListener) {

@@ -12,7 +12,12 @@ import {
   type Request,
 } from "playwright-core";
 import { z } from "zod";
-import { FILE_SLOT_PATTERN, type PushEnvelope } from "../../shared/bridge-protocol";
+import {
+  ANSWER_MARK,
+  argsFromWire,
+  FILE_SLOT_PATTERN,
+  type PushEnvelope,
+} from "../../shared/bridge-protocol";
 import { initScript } from "./page-guard";
 import { platformLog } from "./platform-log";
 
@@ -108,8 +113,11 @@ export interface ShellWindow {
   setMinimumSize(size: Size): Promise<void>;
   /** The browser's protocol cannot raise a window above others: this does nothing here. */
   setAlwaysOnTop(on: boolean): Promise<void>;
-  /** The driver's handles, for tests that look into the window. */
-  readonly automation: { page: Page; context: BrowserContext } | null;
+  /**
+   * The driver's handles, for tests that look into the window; `binding` names the page's
+   * line, for tests that probe what the host does with a call from elsewhere.
+   */
+  readonly automation: { page: Page; context: BrowserContext; binding: string } | null;
 }
 
 export type HeaderHook = (url: string, headers: Record<string, string>) => Record<string, string>;
@@ -132,11 +140,23 @@ const channelName = z
   .max(80)
   .regex(/^[a-z][A-Za-z0-9]*(?::[A-Za-z0-9]+){1,3}$/);
 
+const MAX_ARGS = 16;
+
 const messageSchema = z.discriminatedUnion("kind", [
   z.object({
     kind: z.literal("invoke"),
     channel: channelName,
-    args: z.array(z.unknown()).max(16),
+    args: z.array(z.unknown()).max(MAX_ARGS),
+    absent: z
+      .array(
+        z
+          .number()
+          .int()
+          .min(0)
+          .max(MAX_ARGS - 1),
+      )
+      .max(MAX_ARGS)
+      .optional(),
     load: z.string().max(64).optional(),
   }),
   z.object({ kind: z.literal("pull"), load: z.string().max(64) }),
@@ -147,6 +167,34 @@ const messageSchema = z.discriminatedUnion("kind", [
     url: z.string().max(4096).optional(),
   }),
 ]);
+
+/** The number a call waits under; anything else leaves the call unanswered. */
+function callIdOf(raw: unknown): number | undefined {
+  if (!raw || typeof raw !== "object") return undefined;
+  const id = (raw as { id?: unknown }).id;
+  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+function parseCall(payload: string): unknown {
+  try {
+    return JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs in the page on the bridge's answer function. */
+const ANSWER = "function (id, value) { this(id, value); }";
+
+/** One script context of the window's page, as the protocol reports it. */
+interface PageContext {
+  /** The main world of the top frame. */
+  main: boolean;
+  origin: string;
+  uniqueId: string;
+  /** The bridge's answer function in this context, once handed over. */
+  answer?: string;
+}
 
 const workAreaSchema = z.object({
   x: z.number().finite(),
@@ -400,36 +448,105 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         }
       };
 
-      await context.exposeBinding(binding, async (source, raw: unknown) => {
+      // Every call names its script context; the context tells the frame and origin it
+      // belongs to, which is the sender check's evidence.
+      const contexts = new Map<number, PageContext>();
+      const { frameTree } = await cdp.send("Page.getFrameTree");
+      const mainFrameId = frameTree.frame.id;
+      cdp.on("Runtime.executionContextCreated", ({ context: created }) => {
+        const aux = (created.auxData ?? {}) as { frameId?: unknown; isDefault?: unknown };
+        contexts.set(created.id, {
+          main: aux.isDefault === true && aux.frameId === mainFrameId,
+          origin: created.origin,
+          uniqueId: created.uniqueId,
+        });
+      });
+      cdp.on("Runtime.executionContextDestroyed", (event) => {
+        const known = contexts.get(event.executionContextId);
+        if (
+          known &&
+          (!event.executionContextUniqueId || known.uniqueId === event.executionContextUniqueId)
+        )
+          contexts.delete(event.executionContextId);
+      });
+      cdp.on("Runtime.executionContextsCleared", () => contexts.clear());
+      // The bridge's answer function, logged by the bridge before any page script runs: the
+      // first one per context of our page's top frame counts, nothing later replaces it.
+      cdp.on("Runtime.consoleAPICalled", (event) => {
+        if (event.type !== "debug" || event.args[0]?.value !== ANSWER_MARK) return;
+        const where = contexts.get(event.executionContextId);
+        const fn = event.args[1];
+        if (!where?.main || !isOwn(where.origin) || where.answer !== undefined) return;
+        if (fn?.type === "function" && fn.objectId) where.answer = fn.objectId;
+      });
+      await cdp.send("Runtime.enable");
+
+      const answer = (contextId: number, callId: number | undefined, value: unknown): void => {
+        const objectId = callId === undefined ? undefined : contexts.get(contextId)?.answer;
+        if (!objectId || destroyed) return;
+        void cdp
+          .send("Runtime.callFunctionOn", {
+            objectId,
+            functionDeclaration: ANSWER,
+            arguments: [{ value: callId }, { value }],
+          })
+          .catch(() => {}); // the page went away meanwhile
+      };
+
+      const onCall = async (contextId: number, payload: string): Promise<void> => {
+        const where = contexts.get(contextId);
         const sender: Sender = {
           windowId: id,
-          mainFrame: source.page === page && source.frame === page.mainFrame(),
-          url: source.frame.url(),
+          mainFrame: where?.main === true,
+          url: where?.origin ?? "",
         };
+        const raw = parseCall(payload);
+        const callId = callIdOf(raw);
         const parsed = messageSchema.safeParse(raw);
         if (!parsed.success) {
           platformLog("error", "형식이 올바르지 않은 요청을 거절했습니다.", {
-            url: source.frame.url().slice(0, 200),
+            url: sender.url.slice(0, 200),
           });
-          return { ok: false, message: "요청 형식이 올바르지 않습니다." };
+          answer(contextId, callId, { ok: false, message: "요청 형식이 올바르지 않습니다." });
+          return;
         }
         const message = parsed.data;
         if (message.kind === "invoke") {
           if (message.load !== undefined) sender.load = message.load;
+          const args = argsFromWire(message.args, message.absent);
+          let reply: { ok: true; value: unknown } | { ok: false; message: string };
           try {
-            return { ok: true, value: await spec.invoke(message.channel, message.args, sender) };
+            reply = { ok: true, value: await spec.invoke(message.channel, args, sender) };
           } catch (error) {
-            return { ok: false, message: messageOf(error) };
+            reply = { ok: false, message: messageOf(error) };
           }
+          answer(contextId, callId, reply);
+          return;
         }
-        if (!sender.mainFrame || !isOwn(sender.url)) return [];
-        if (message.kind === "pull") return pull();
-        if (message.kind === "filePath") return filePath(message.slot);
+        if (!sender.mainFrame || !isOwn(sender.url)) {
+          answer(contextId, callId, []);
+          return;
+        }
+        if (message.kind === "pull") {
+          answer(contextId, callId, await pull());
+          return;
+        }
+        if (message.kind === "filePath") {
+          answer(contextId, callId, await filePath(message.slot));
+          return;
+        }
         if (message.event === "blocked-navigation" && message.url)
           spec.allowNavigation(message.url);
         if (message.event === "resize") void enforceMinimum();
-        return null;
+        answer(contextId, callId, null);
+      };
+      cdp.on("Runtime.bindingCalled", (event) => {
+        if (event.name !== binding) return;
+        onCall(event.executionContextId, event.payload).catch((error: unknown) => {
+          platformLog("error", "요청을 처리하지 못했습니다.", { error: messageOf(error) });
+        });
       });
+      await cdp.send("Runtime.addBinding", { name: binding });
       await context.addInitScript({
         content: initScript({ binding, origin: spec.origin }, spec.bridgeScript),
       });
@@ -574,7 +691,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           await enforceMinimum();
         },
         async setAlwaysOnTop() {},
-        automation: { page, context },
+        automation: { page, context, binding },
       };
       return win;
     },

@@ -1,0 +1,25 @@
+// The host as `npm start` runs it (the same modules, the same start), for the memory bench:
+// once the home list has drawn with the engine ready it prints one line and idles until told
+// to end. The owner-facing ports are the scripted fakes of QB_TEST_PORTS.
+import "../src/main/host-modules";
+import * as engine from "../src/main/engine-state";
+import { startHost } from "../src/main/host";
+import { openWindows } from "../src/main/ipc-transport";
+import { applyPortScript } from "../src/main/platform/ports";
+
+export const HOME_HEADING = "글 목록";
+export const READING = "글 목록을 읽는 중입니다…";
+const LIMIT_MS = 60_000;
+
+applyPortScript();
+await startHost();
+const page = openWindows()[0]?.automation?.page;
+if (!page) throw new Error("no window");
+await page.getByRole("heading", { name: HOME_HEADING, level: 1 }).waitFor({ timeout: LIMIT_MS });
+const until = Date.now() + LIMIT_MS;
+while (engine.status().phase !== "ready") {
+  if (Date.now() > until) throw new Error("the engine did not get ready");
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+await page.getByText(READING).waitFor({ state: "hidden", timeout: LIMIT_MS });
+process.stdout.write(`${JSON.stringify({ home: "shown", pid: process.pid })}\n`);

@@ -1,0 +1,152 @@
+// The host's resident memory once the home list has settled, in its own process as `npm start`
+// runs it, beside the memory of the browser it drives (the proportional share of each of its
+// processes, so pages they share count once). Both come from one launch per round.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { dirsEnv, makeAppDirs, REPO_ROOT, removeAppDirs, waitFor } from "../e2e/support/dirs";
+import { type Benchmark, subjectAtMost } from "./benchmark";
+
+export const HOST_GOAL_MB = 80;
+/** Settled: over this many samples, one apart by SAMPLE_MS, the host moved less than STILL_KB. */
+const SAMPLES = 6;
+const SAMPLE_MS = 500;
+const STILL_KB = 512;
+const SETTLE_LIMIT_MS = 30_000;
+
+/** A field of /proc/<pid>/status or smaps_rollup, in kB; 0 when the process is gone. */
+function procKb(file: string, field: string): number {
+  try {
+    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(readFileSync(file, "utf8"));
+    return match ? Number(match[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const rssKb = (pid: number) => procKb(`/proc/${pid}/status`, "VmRSS");
+const pssKb = (pid: number) => procKb(`/proc/${pid}/smaps_rollup`, "Pss");
+
+/** Every live process below `root`, with its program name. */
+function descendants(root: number): { pid: number; name: string }[] {
+  const parents = new Map<number, number[]>();
+  const names = new Map<number, string>();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const close = stat.lastIndexOf(")");
+      const name = stat.slice(stat.indexOf("(") + 1, close);
+      const ppid = Number(stat.slice(close + 2).split(" ")[1]);
+      const pid = Number(entry);
+      names.set(pid, name);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), pid]);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const out: { pid: number; name: string }[] = [];
+  const queue = [...(parents.get(root) ?? [])];
+  while (queue.length > 0) {
+    const pid = queue.shift() as number;
+    out.push({ pid, name: names.get(pid) ?? "" });
+    queue.push(...(parents.get(pid) ?? []));
+  }
+  return out;
+}
+
+/** The browser's processes below the host: everything but the engine and the loader's helper. */
+function browserKb(host: number): number {
+  return descendants(host)
+    .filter(({ name }) => /chrom/i.test(name))
+    .reduce((sum, { pid }) => sum + pssKb(pid), 0);
+}
+
+function ownerDirs() {
+  const dirs = makeAppDirs();
+  const config = path.join(dirs.dataRoot, "config");
+  mkdirSync(config, { recursive: true });
+  const at = "2026-01-05T01:02:03.000Z";
+  writeFileSync(path.join(config, "consent.json"), JSON.stringify({ version: 10, acceptedAt: at }));
+  writeFileSync(
+    path.join(config, "onboarding.json"),
+    JSON.stringify({ completed: true, completedAt: at }),
+  );
+  const ports = path.join(dirs.base, "ports.json");
+  writeFileSync(ports, "{}");
+  return { dirs, ports };
+}
+
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once("exit", () => resolve()));
+}
+
+/** One launch: the host's RSS and the browser's memory, in MB, once the home list is still. */
+async function settledMemory(): Promise<{ host: number; browser: number }> {
+  const { dirs, ports } = ownerDirs();
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", path.join("bench", "host-memory-app.ts")],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...dirsEnv(dirs), QB_TEST_PORTS: ports },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let out = "";
+  let err = "";
+  child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
+    out += chunk;
+  });
+  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => {
+    err += chunk;
+  });
+  try {
+    await waitFor(
+      () => {
+        if (child.exitCode !== null) throw new Error(`the app ended early:\n${err.slice(-2000)}`);
+        return out.includes('"home":"shown"');
+      },
+      90_000,
+      "the home list",
+    );
+    const pid = child.pid as number;
+    const samples: number[] = [];
+    const until = Date.now() + SETTLE_LIMIT_MS;
+    for (;;) {
+      samples.push(rssKb(pid));
+      const last = samples.slice(-SAMPLES);
+      const still = last.length === SAMPLES && Math.max(...last) - Math.min(...last) < STILL_KB;
+      if (still || Date.now() > until) break;
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+    }
+    return { host: (samples.at(-1) ?? 0) / 1024, browser: browserKb(pid) / 1024 };
+  } finally {
+    child.kill("SIGTERM");
+    const killer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+    await ended(child);
+    clearTimeout(killer);
+    removeAppDirs(dirs);
+  }
+}
+
+// The runner asks for the baseline, then the subject: one launch gives both figures.
+let hostOfLastLaunch = 0;
+
+const hostMemory: Benchmark = {
+  name: "host-memory",
+  description:
+    "host process resident memory with the home list settled / the browser's own memory (MB)",
+  unit: "MB",
+  rounds: 3,
+  goal: subjectAtMost(HOST_GOAL_MB, "MB"),
+  async baseline() {
+    const { host, browser } = await settledMemory();
+    hostOfLastLaunch = host;
+    return browser;
+  },
+  subject: async () => hostOfLastLaunch,
+};
+
+export default hostMemory;
