@@ -11,15 +11,25 @@ export const HOME_HEADING = "글 목록";
 export const READING = "글 목록을 읽는 중입니다…";
 const LIMIT_MS = 60_000;
 
+async function untilHomeShown(): Promise<void> {
+  const page = openWindows()[0]?.automation?.page;
+  if (!page) throw new Error("no window");
+  await page.getByRole("heading", { name: HOME_HEADING, level: 1 }).waitFor({ timeout: LIMIT_MS });
+  const until = Date.now() + LIMIT_MS;
+  while (engine.snapshot().phase !== "ready") {
+    if (Date.now() > until) throw new Error("the engine did not get ready");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await page.getByText(READING).waitFor({ state: "hidden", timeout: LIMIT_MS });
+}
+
 applyPortScript();
 await startHost();
-const page = openWindows()[0]?.automation?.page;
-if (!page) throw new Error("no window");
-await page.getByRole("heading", { name: HOME_HEADING, level: 1 }).waitFor({ timeout: LIMIT_MS });
-const until = Date.now() + LIMIT_MS;
-while (engine.status().phase !== "ready") {
-  if (Date.now() > until) throw new Error("the engine did not get ready");
-  await new Promise((resolve) => setTimeout(resolve, 50));
+try {
+  await untilHomeShown();
+  process.stdout.write(`${JSON.stringify({ home: "shown", pid: process.pid })}\n`);
+} catch (error) {
+  // The host's crash guard would keep the window up: say why, and end.
+  process.stdout.write(`${JSON.stringify({ home: "failed", error: String(error) })}\n`);
+  process.exit(1);
 }
-await page.getByText(READING).waitFor({ state: "hidden", timeout: LIMIT_MS });
-process.stdout.write(`${JSON.stringify({ home: "shown", pid: process.pid })}\n`);

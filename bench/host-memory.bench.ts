@@ -110,7 +110,9 @@ async function settledMemory(): Promise<{ host: number; browser: number }> {
       },
       90_000,
       "the home list",
-    );
+    ).catch((error: Error) => {
+      throw new Error(`${error.message}\n${out.slice(-2000)}\n${err.slice(-2000)}`);
+    });
     const pid = child.pid as number;
     const samples: number[] = [];
     const until = Date.now() + SETTLE_LIMIT_MS;

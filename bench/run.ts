@@ -25,7 +25,11 @@ function browserVersion(): string {
   const executable = findBrowser(process.env.QB_BROWSER);
   if (!executable) return "no browser found";
   try {
-    return execFileSync(executable, ["--version"], { encoding: "utf8", timeout: 10_000 }).trim();
+    return execFileSync(executable, ["--version"], {
+      encoding: "utf8",
+      timeout: 10_000,
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
   } catch {
     return `${executable} (version unknown)`;
   }

@@ -7,7 +7,7 @@ import { chromium } from "playwright-core";
 import { launchApp } from "../e2e/support";
 import { findBrowser } from "../src/main/platform/browser-path";
 import { BROWSER_ARGS, blankDocument } from "../src/main/platform/shell";
-import type { Benchmark } from "./benchmark";
+import { type Benchmark, ratioAtMost } from "./benchmark";
 
 /** Milliseconds from launch to an empty page shown; the close is not counted. */
 async function bareBrowser(): Promise<number> {
@@ -37,6 +37,7 @@ async function bareBrowser(): Promise<number> {
 const startup: Benchmark = {
   name: "startup",
   description: "host start to window shown / bare browser on an empty page",
+  goal: ratioAtMost(1.3),
   warmUp: async () => {
     await bareBrowser();
   },

@@ -68,6 +68,9 @@ async function setFocus(focused: boolean): Promise<void> {
   await setWindowFocus(running().page, focused);
 }
 
+/** Longer than any pause between the reads a fresh page makes, shorter than the 20 s poll. */
+const START_UP_QUIET_MS = 3_000;
+
 const sidebar = () => running().page.locator(".qb-sidebar");
 const workBox = () => running().page.getByRole("region", { name: "글 만드는 중" });
 const engineBadge = () => sidebar().locator(".qb-engine-badge");
@@ -95,9 +98,15 @@ describe("the page frame in the real window", () => {
     await box.getByText("본문을 쓰는 중입니다").waitFor();
     const bar = box.getByRole("progressbar");
     const first = Number(await bar.getAttribute("aria-valuenow"));
-    await page.waitForTimeout(2_500);
-    const crept = Number(await bar.getAttribute("aria-valuenow"));
-    expect(crept).toBeGreaterThan(first);
+    // The bar creeps on by itself between frames, and never up to the step's end.
+    const crept = await waitFor(
+      async () => {
+        const now = Number(await bar.getAttribute("aria-valuenow"));
+        return now > first ? now : undefined;
+      },
+      15_000,
+      "the bar to creep",
+    );
     expect(crept).toBeLessThan(75);
     expect(await box.innerText()).toMatch(/\d+초째 · 보통 1분 안/);
     await shot(page, "frame-work-step");
@@ -116,9 +125,15 @@ describe("the page frame in the real window", () => {
       return found ? Number(found[1]) : undefined;
     };
     const before = await waitFor(left, 5_000, "the wait line");
-    await page.waitForTimeout(2_200);
-    const after = await waitFor(left, 5_000, "the wait line");
-    expect(after).toBeLessThanOrEqual(before - 2);
+    // The line counts down by itself, without a new frame.
+    const after = await waitFor(
+      async () => {
+        const now = await left();
+        return now !== undefined && now <= before - 2 ? now : undefined;
+      },
+      15_000,
+      "the wait line to count down",
+    );
     expect(after).toBeGreaterThan(0);
 
     await sim.scenario({ aiWait: 120 });
@@ -301,12 +316,26 @@ describe("the page frame in the real window", () => {
 
   it("polls only the notification list, every 20 s, while idle", async () => {
     await launchReady();
-    const { page } = running();
     const sim = running().sim();
-    // Let the start-up reads end.
-    await page.waitForTimeout(5_000);
+    // The start-up reads, the list's first among them, are over once the engine has heard
+    // nothing for a while.
+    await waitFor(
+      async () => {
+        const { items } = await sim.requests();
+        const last = items.at(-1);
+        return (
+          items.some((r) => r.path === "/notifications") &&
+          last !== undefined &&
+          Date.now() - Date.parse(last.at) > START_UP_QUIET_MS
+        );
+      },
+      30_000,
+      "the start-up reads to end",
+    );
     await sim.clearRequests();
-    await page.waitForTimeout(45_000);
+    const polls = async () =>
+      (await sim.requests()).items.filter((r) => r.path === "/notifications").length;
+    await waitFor(async () => (await polls()) >= 2, 50_000, "two polls");
     const log = (await sim.requests()).items;
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET /notifications",

@@ -391,10 +391,14 @@ describe("the post list end to end", () => {
       .sim()
       .emit({ folderId: "fd_x", status: "failed", message: "사진을 읽지 못했습니다" });
     await waitFor(
-      async () => ((await reads()).folders === 2 ? true : undefined),
+      async () => {
+        const { folders, usage, alerts } = await reads();
+        return folders >= 2 && usage >= 2 && alerts >= 2 ? true : undefined;
+      },
       10_000,
-      "one more list read",
+      "one more read of each figure",
     );
+    // Once more only: nothing else follows the one frame.
     await page.waitForTimeout(1_500);
     const after = await reads();
     expect([after.folders, after.usage, after.alerts]).toEqual([2, 2, 2]);

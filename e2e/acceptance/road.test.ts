@@ -1,15 +1,14 @@
 // The whole road of a new owner in the real app: the host, our shell in Chromium, and the
 // engine simulator as the app's child, on one fresh data root kept across restarts. The test
 // only clicks and types; the simulator's control routes and the scripted dialogs set the scene.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import * as engine from "../../src/main/engine-state";
 import { unavailableEncryption } from "../../src/main/platform/encryption";
 import {
-  type AppDirs,
   type LaunchOptions,
   launchApp,
   makeAppDirs,
@@ -57,6 +56,13 @@ afterAll(async () => {
   removeAppDirs(home);
 });
 
+// What the window showed when a step failed, to look at by eye.
+afterEach(async ({ task }) => {
+  if (task.result?.state === "fail" && app) {
+    await shotWhole(app.page, `road-failed-${task.name.slice(0, 40)}`).catch(() => {});
+  }
+});
+
 const heading = (page: Page, name: string, level = 1) => page.getByRole("heading", { name, level });
 
 /** Moves through the sidebar as the owner does. */
@@ -83,7 +89,8 @@ async function photosIn(folder: string, names: readonly string[], tint: number):
 
 describe("1. first start", () => {
   it("reads the usage notice, sets up the key, the Naver login and the blog, and lands on the compose screen", async () => {
-    const { page } = await start();
+    const test = await start();
+    const { page } = test;
     await heading(page, "시작하기 전에 확인해 주세요").waitFor({ timeout: 30_000 });
     await shotWhole(page, "road-1-notice");
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
@@ -102,6 +109,14 @@ describe("1. first start", () => {
     await shotWhole(page, "road-1-key-guide");
     await page.keyboard.press("Escape");
     await guide.waitFor({ state: "detached" });
+    // The provider's key page opens in the default browser, never in the window.
+    await page.getByRole("link", { name: "키 받는 곳 열기" }).click();
+    await waitFor(
+      () => test.fakes.callsOf("opener", "openExternal").length === 1,
+      5_000,
+      "the key page to open outside",
+    );
+    expect(new URL(page.url()).hash).toBe("#/onboarding");
     await shotWhole(page, "road-1-key");
     await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
     await page
@@ -156,6 +171,8 @@ describe("2. a post from photos and a place", () => {
     await page.getByRole("radio", { name: "전체공개로 올리기" }).check();
     await page.getByRole("radio", { name: "바로 올리기" }).check();
     await shotWhole(page, "road-2-compose");
+    // Slower while the owner watches the row move through its steps.
+    await test.sim().clock(4);
     await page.getByRole("button", { name: "글 만들기" }).click();
     await page.getByText(/— 글쓰기를 시작합니다\.$/).waitFor();
     await heading(page, "글 목록").waitFor();
@@ -164,7 +181,12 @@ describe("2. a post from photos and a place", () => {
     const row = page.locator(".qb-folder-row", { hasText: "연남동" });
     await row.locator(".qb-folder-row__live").waitFor({ timeout: 20_000 });
     await row.getByText("본문을 쓰는 중입니다").waitFor({ timeout: 30_000 });
+    await page
+      .getByRole("region", { name: "글 만드는 중" })
+      .getByText("본문을 쓰는 중입니다")
+      .waitFor();
     await shotWhole(page, "road-2-list-working");
+    await test.sim().clock(Number(SPEED));
     await row.getByText("멈춤", { exact: true }).waitFor({ timeout: 60_000 });
     await shotWhole(page, "road-2-list-held");
 
@@ -310,6 +332,22 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
   });
 });
 
+/** The posts of the road, by topic, once all are made. */
+const POSTS = [
+  "연남동 카페",
+  "연남동 딸기 케이크 주문",
+  "주말 빵 나들이 코스",
+  "연남동 골목 빵 산책",
+];
+
+/** The home list shows exactly these posts. */
+async function expectRows(page: Page, keywords: readonly string[]): Promise<void> {
+  for (const keyword of keywords) {
+    await page.locator(".qb-folder-row", { hasText: keyword }).waitFor({ timeout: 20_000 });
+  }
+  expect(await page.locator(".qb-folder-row").count()).toBe(keywords.length);
+}
+
 const select = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -429,9 +467,6 @@ describe("5. the engine killed while a post is being made", () => {
     const { page } = test;
     const photos = await photosIn("골목 산책", ["골목 입구.jpg", "담벼락.jpg", "빵 봉투.jpg"], 120);
     test.fakes.queues.openFiles.push(photos);
-    await menu(page, "글 목록", "글 목록");
-    const before = await page.locator(".qb-folder-row").count();
-
     await menu(page, "새 글", "새 글");
     await page.getByRole("button", { name: "바꾸기" }).first().click();
     await page.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
@@ -466,12 +501,160 @@ describe("5. the engine killed while a post is being made", () => {
 
     // The post starts over on the new engine and ends as chosen; every other post is still there.
     await row.getByText("완료", { exact: true }).waitFor({ timeout: 90_000 });
-    await expect.poll(() => page.locator(".qb-folder-row").count()).toBe(before + 1);
     await row.getByText("사진 3장", { exact: false }).waitFor();
+    await expectRows(page, POSTS);
     await page
       .locator(".qb-folder-row", { hasText: "연남동 카페" })
       .getByText("완료", { exact: true })
       .waitFor();
     await shotWhole(page, "road-5-finished");
+    // A post written again after a stop leaves no half-written copy behind.
+    await page.getByRole("link", { name: "발행 이력 · 비용 자세히" }).click();
+    await heading(page, "대시보드").waitFor();
+    await page
+      .locator(".qb-dash__stat", { hasText: "발행한 글" })
+      .getByText(`전체 ${POSTS.length}편`, { exact: false })
+      .waitFor();
+  });
+});
+
+const elsewhere = makeAppDirs();
+afterAll(() => removeAppDirs(elsewhere));
+
+/** Every file of a folder with its bytes, names relative to it. */
+function filesOf(dir: string): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const full = path.join(dir, name);
+    if (statSync(full).isFile()) out.set(name, readFileSync(full).toString("base64"));
+  }
+  return out;
+}
+
+describe("6. moving to another PC", () => {
+  it("exports here and imports on a new PC's first run, where its own records stay as they were", async () => {
+    let test = running();
+    let page = test.page;
+    const transferFile = path.join(home.base, "바탕 화면", "Quillbase-옮기기.qbtransfer");
+    mkdirSync(path.dirname(transferFile), { recursive: true });
+
+    // A document of the shop in the reference folder, read for the blog.
+    await menu(page, "말투 배우기", "말투 배우기");
+    await page.getByRole("button", { name: "폴더 열기" }).click();
+    const opened = await waitFor(
+      () => test.fakes.callsOf("opener", "openPath")[0]?.args as string | undefined,
+      10_000,
+      "the reference folder to open",
+    );
+    writeFileSync(
+      path.join(opened, "가게 소개.md"),
+      "# 연남동 빵집 소개\n\n매일 아침 7시에 소금빵을 굽습니다. 천연 발효종을 씁니다.\n",
+    );
+    await page.getByRole("button", { name: "자료 읽기" }).click();
+    await page.getByText("자료 1개 중 글쓰기에 쓰는 것 1개").waitFor({ timeout: 30_000 });
+    await shotWhole(page, "road-6-reference");
+
+    // The export, with photos and the reference folder.
+    test.fakes.queues.saveFile.push(transferFile);
+    await menu(page, "설정", "설정");
+    await openTab(page, "관리");
+    await page.getByText(/^그 밖의 관리/).click();
+    const card = page.locator(".qb-card", { hasText: "다른 PC 로 옮기기" }).first();
+    await card.getByRole("checkbox", { name: /^사진 / }).waitFor();
+    expect(await card.getByRole("checkbox", { name: /^사진 / }).isChecked()).toBe(true);
+    expect(await card.getByRole("checkbox", { name: /^참고 자료 / }).isChecked()).toBe(true);
+    await card.getByRole("button", { name: "내보내기" }).click();
+    await saved(page, "옮기기 파일을 만들었습니다.");
+    await card.getByText(transferFile).waitFor();
+    await shotWhole(page, "road-6-exported");
+    expect(existsSync(transferFile)).toBe(true);
+    const photosHere = filesOf(path.join(home.dataRoot, "blogs"));
+    const referenceHere = filesOf(path.join(home.dataRoot, "참고자료"));
+    await quit();
+
+    // A new PC: its own notice accepted, then the first-run link.
+    app = await launchApp({
+      dirs: elsewhere,
+      encryption: unavailableEncryption(),
+      env: { QB_SIM_SPEED: SPEED, QB_SIM_NAVER_BLOG: BLOG_ID },
+      script: { openFiles: [[transferFile]] },
+    });
+    test = app;
+    page = test.page;
+    await heading(page, "시작하기 전에 확인해 주세요").waitFor({ timeout: 30_000 });
+    await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
+    await page.getByRole("button", { name: "동의하고 시작" }).click();
+    await heading(page, "AI 키를 넣어 주세요", 2).waitFor();
+    const ownConfig = filesOf(path.join(elsewhere.dataRoot, "config"));
+    expect([...ownConfig.keys()]).toEqual(["consent.json"]);
+    const link = page.getByRole("button", { name: "다른 PC 에서 쓰던 것 가져오기" });
+    await link.and(page.locator(":enabled")).waitFor({ timeout: 30_000 });
+    await shotWhole(page, "road-6-new-pc");
+    const reloaded = page.waitForEvent("load");
+    await link.click();
+    await reloaded;
+
+    // After the reload: the note, and the key and the login entered again.
+    const note = page
+      .getByRole("status")
+      .filter({ hasText: `다른 PC 에서 글 ${POSTS.length}편과 말투 · 설정을 가져왔습니다.` });
+    await note.waitFor({ timeout: 30_000 });
+    await heading(page, "AI 키를 넣어 주세요", 2).waitFor();
+    await shotWhole(page, "road-6-imported-note");
+    expect(filesOf(path.join(elsewhere.dataRoot, "config"))).toEqual(ownConfig);
+    await note.getByRole("button", { name: "확인했어요" }).click();
+    await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
+    await heading(page, "네이버에 로그인해 주세요", 2).waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "로그인 창 열기" }).click();
+    await heading(page, "내 블로그", 2).waitFor({ timeout: 30_000 });
+    await shotWhole(page, "road-6-blog-step");
+    await page.getByRole("button", { name: "시작하기" }).click();
+    await heading(page, "새 글").waitFor({ timeout: 20_000 });
+
+    // The posts, their photos, the reference folder, the style and the settings came over.
+    await menu(page, "글 목록", "글 목록");
+    for (const keyword of [
+      "연남동 카페",
+      "연남동 딸기 케이크 주문",
+      "주말 빵 나들이 코스",
+      "연남동 골목 빵 산책",
+    ]) {
+      await page.locator(".qb-folder-row", { hasText: keyword }).waitFor();
+    }
+    expect(await page.locator(".qb-folder-row").count()).toBe(4);
+    expect(filesOf(path.join(elsewhere.dataRoot, "blogs"))).toEqual(photosHere);
+    expect(filesOf(path.join(elsewhere.dataRoot, "참고자료"))).toEqual(referenceHere);
+    await page
+      .locator(".qb-folder-row", { hasText: "연남동 카페" })
+      .getByRole("button", { name: "열기" })
+      .click();
+    await page.getByText("3장 · 순서를 바꿀 수 있습니다").waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator(".qb-photo-list .qb-photo-row").count()).toBe(3);
+    await shotWhole(page, "road-6-review-photos");
+
+    await menu(page, "말투 배우기", "말투 배우기");
+    await page
+      .getByText(/글 15편/)
+      .first()
+      .waitFor();
+    await page.getByText("자료 1개 중 글쓰기에 쓰는 것 1개").waitFor();
+    await page.getByText("가게 소개.md").waitFor();
+    await shotWhole(page, "road-6-style");
+
+    await menu(page, "설정", "설정");
+    await openTab(page, "내 블로그·업체");
+    await page.getByText("✓ 연남동 빵집", { exact: false }).first().waitFor();
+    await expect.poll(() => select(page, "글의 입장").inputValue()).toBe("owner");
+    await openTab(page, "글쓰기");
+    await expect.poll(() => select(page, "본문 길이").inputValue()).toBe("2500");
+    expect(await select(page, "하루 공개 발행 상한").inputValue()).toBe("5");
+    await openTab(page, "AI 키");
+    expect(await select(page, "Gemini 키에 결제(카드)를 연결하셨나요?").inputValue()).toBe("paid");
+
+    // This PC's own records: its notice and first run, no mark of an export.
+    const config = filesOf(path.join(elsewhere.dataRoot, "config"));
+    expect(config.get("consent.json")).toBe(ownConfig.get("consent.json"));
+    expect([...config.keys()].sort()).toEqual(["consent.json", "onboarding.json"]);
   });
 });

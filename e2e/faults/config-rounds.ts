@@ -21,9 +21,7 @@ export const sealing = {
     const data = Buffer.from(sealed);
     if (!data.subarray(0, SEAL_HEAD.length).equals(SEAL_HEAD)) throw new Error("not sealed");
     return Buffer.from(
-      data
-        .subarray(SEAL_HEAD.length)
-        .map((b, i) => b ^ (SEAL_KEY[i % SEAL_KEY.length] as number)),
+      data.subarray(SEAL_HEAD.length).map((b, i) => b ^ (SEAL_KEY[i % SEAL_KEY.length] as number)),
     );
   },
 };

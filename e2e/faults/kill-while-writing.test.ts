@@ -127,7 +127,8 @@ function check(lane: Lane, may: (file: ConfigFile) => number[], when: string): s
     const rounds = may(file);
     const round = rounds.find((r) => file.holds(content, r));
     if (round === undefined) {
-      const shown = content === null ? "no file" : JSON.stringify(content.toString("utf8").slice(0, 80));
+      const shown =
+        content === null ? "no file" : JSON.stringify(content.toString("utf8").slice(0, 80));
       problems.push(`${when}: ${file.name} holds none of rounds ${rounds.join(", ")}: ${shown}`);
     } else {
       lane.held.set(file.name, round);

@@ -14,6 +14,7 @@ import { convertArg } from "../../src/main/channel-args";
 import { snapshot as ringSnapshot } from "../../src/main/diagnostics";
 import * as engine from "../../src/main/engine-state";
 import { REMOTE_GUIDE_URL } from "../../src/main/maker-servers";
+import type { PortCall } from "../../src/main/platform/fakes";
 import { REQUEST_CHANNELS } from "../../src/shared/channel-catalogue";
 import { launchApp, type TestApp } from "../support/app";
 import { waitFor } from "../support/dirs";
@@ -49,7 +50,8 @@ type Outcome =
 
 let app: TestApp;
 let base: string;
-let token: string;
+/** The engine's per-run tokens: the first run's, and the one after the restarts. */
+const tokens: string[] = [];
 let rows: FuzzRow[];
 let before: TreeSnapshot;
 const savedEnv = { TMPDIR: process.env.TMPDIR, XDG_DATA_HOME: process.env.XDG_DATA_HOME };
@@ -73,8 +75,9 @@ beforeAll(async () => {
     60_000,
     "the engine ready",
   );
-  token = engine.current()?.endpoint.token ?? "";
+  const token = engine.current()?.endpoint.token ?? "";
   expect(token).toMatch(/^[0-9a-f]{64}$/);
+  tokens.push(token);
   await app.sim().seed(SEED_RECORDS);
   rows = fuzzTable({
     photo,
@@ -126,6 +129,7 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
     kinds.map((kind, i) => (test(kind) ? value(row.valid[i]) : row.valid[i]));
   const inputs: Array<{ name: string; args: Arg[] }> = [
     { name: "missing", args: [] },
+    ...(row.args.length > 1 ? [{ name: "last missing", args: row.valid.slice(0, -1) }] : []),
     { name: "null", args: every(null) },
     { name: "number", args: every(NUMBER) },
     { name: "boolean", args: every(true) },
@@ -172,6 +176,26 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
       ),
     });
   }
+  // Addresses that must not open: a refusal may name the host or the scheme, nothing else.
+  if (kinds.includes("url")) {
+    for (const address of [
+      `https://evil.example/${MARK}?q=${MARK}`,
+      `http://blog.naver.com/${MARK}`,
+      `javascript:alert('${MARK}')`,
+      `file:///etc/${MARK}`,
+    ]) {
+      inputs.push({
+        name: `address ${address}`,
+        args: where(
+          (k) => k === "url",
+          () => address,
+        ),
+      });
+    }
+  }
+  // The two arguments swapped, so the key stands where the provider should.
+  if (row.channel === "secrets:save")
+    inputs.push({ name: "key and provider swapped", args: [KEY, "gemini"] });
   return inputs;
 }
 
@@ -235,7 +259,7 @@ const CODE = /^[a-z_]+\.[a-z0-9_]+$/;
 
 function secretsIn(text: string): string[] {
   const found: string[] = [];
-  if (text.includes(token)) found.push("the engine token");
+  if (tokens.some((token) => text.includes(token))) found.push("the engine token");
   if (text.includes(KEY)) found.push("the AI key");
   return found;
 }
@@ -335,8 +359,34 @@ async function hostProblems(pid: number | undefined): Promise<string[]> {
   return problems;
 }
 
+/** What each channel may hand to the OS shell; every other channel opens nothing. */
+const OPENS: Record<string, (op: string, arg: string) => boolean> = {
+  "publish:open": (op, arg) =>
+    op === "openExternal" && /^https:\/\/(m\.)?blog\.naver\.com\//.test(arg),
+  "research:openSource": (op, arg) => op === "openExternal" && arg.startsWith("https://"),
+  "support:openRemote": (op, arg) =>
+    (op === "openExternal" && arg === REMOTE_GUIDE_URL) || op === "handlerFor",
+};
+const OPENS_FOLDER = [
+  "folders:openDir",
+  "folders:openRoot",
+  "diagnostics:openLogs",
+  "reference:openFolder",
+];
+
+function openerProblems(row: FuzzRow, calls: readonly PortCall[]): string[] {
+  const may =
+    OPENS[row.channel] ??
+    ((op: string, arg: string) =>
+      OPENS_FOLDER.includes(row.channel) && op === "openPath" && isInside(app.dirs.dataRoot, arg));
+  return calls
+    .filter((call) => !may(call.op, String(call.args)))
+    .map((call) => `opened ${call.op} ${String(call.args).slice(0, 120)}`);
+}
+
 async function fuzzChannel(row: FuzzRow): Promise<string[]> {
   const pid = engine.current()?.endpoint.pid;
+  const openedBefore = app.fakes.callsOf("opener").length;
   const wrong = inputsFor(row);
   const calls = [
     ...wrong.map((w) => w.args),
@@ -361,6 +411,7 @@ async function fuzzChannel(row: FuzzRow): Promise<string[]> {
   const { items } = await sim.requests();
   await sim.clearRequests();
   problems.push(...routeProblems(row, items, calls));
+  problems.push(...openerProblems(row, app.fakes.callsOf("opener").slice(openedBefore)));
   problems.push(...(await hostProblems(pid)));
   return [...new Set(problems)];
 }
@@ -415,6 +466,7 @@ describe("every request channel against wrong input", () => {
     }
     const held = engine.current();
     expect(held?.endpoint.pid).not.toBe(old);
+    tokens.push(held?.endpoint.token ?? "");
     // The calls that came while the first restart ran joined it.
     expect(launches() - launchesBefore).toBe(1);
     await waitFor(() => old === undefined || !isRunning(old), 10_000, "the old engine to end");
@@ -425,7 +477,7 @@ describe("every request channel against wrong input", () => {
     expect(problems, problems.join("\n")).toEqual([]);
   });
 
-  it("wrote nothing outside the data root, opened nothing unasked, and kept the secrets", () => {
+  it("wrote nothing outside the data root and kept the secrets", () => {
     const after = snapshotTree(base);
     const trash = path.join(base, "share", "Trash");
     const stray = writtenPaths(before, after).filter(
@@ -437,27 +489,12 @@ describe("every request channel against wrong input", () => {
     );
     expect(stray, stray.join("\n")).toEqual([]);
     expect([...after.keys()].filter((file) => file.includes(MARK))).toEqual([]);
-    expect(filesContaining(base, token)).toEqual([]);
+    for (const token of tokens) expect(filesContaining(base, token)).toEqual([]);
     expect(filesContaining(base, KEY)).toEqual([]);
     const secretLines = app
       .logLines()
       .filter((line) => secretsIn(JSON.stringify(line)).length > 0)
       .map((line) => `${line.source}: ${line.msg}`);
     expect(secretLines).toEqual([]);
-
-    const opened = app.fakes.callsOf("opener");
-    for (const call of opened) {
-      const arg = String(call.args);
-      if (call.op === "openExternal") {
-        expect(
-          ["https://blog.naver.com/", "https://news.example.kr/", REMOTE_GUIDE_URL].some((p) =>
-            arg.startsWith(p),
-          ),
-          arg,
-        ).toBe(true);
-      } else if (call.op === "openPath") {
-        expect(isInside(app.dirs.dataRoot, arg), arg).toBe(true);
-      }
-    }
   });
 });

@@ -102,7 +102,7 @@ describe("loading the bridge", () => {
     expect(scope[NAME]).toBeUndefined();
     expect(scope[BRIDGE_CONFIG_KEY]).toBeUndefined();
     type Q = {
-      settings: { getUsage(days?: number): Promise<unknown> };
+      settings: { getUsage(...args: unknown[]): Promise<unknown> };
       posts: { list(): Promise<unknown> };
       onStageStatus(l: (p: unknown) => void): () => void;
       folders: { pathForFile(f: unknown): Promise<string> };

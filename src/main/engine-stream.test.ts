@@ -16,6 +16,7 @@ import type { SseFrame } from "./sse-frame";
 import { useTestHost } from "./test-host";
 
 const RETRY = 40;
+const SLOW_RETRY = 2_000;
 
 type Visit = { path: string; lastEventId: string | undefined; at: number };
 type Answer = (req: IncomingMessage, res: ServerResponse, visit: number) => void;
@@ -108,11 +109,13 @@ describe("openStream", () => {
       if (visit === 1) sse(res, [frame("run.40", { n: 40 }), frame("run.41", { n: 41 })], true);
       else sse(res, [], false);
     };
+    // A wait long enough that a busy machine's delay never passes for it.
+    setStreamTiming({ retryMs: SLOW_RETRY });
     const seen = collect();
     const handle = openStream(endpoint(), "/folders/events", seen.options);
     await until(() => visits.length === 2, "the reconnect");
     expect(visits[1]?.lastEventId).toBe("run.41");
-    expect(visits[1]!.at - visits[0]!.at).toBeLessThan(RETRY);
+    expect(visits[1]!.at - visits[0]!.at).toBeLessThan(SLOW_RETRY);
     expect(seen.frames.map((f) => f.data)).toEqual([{ n: 40 }, { n: 41 }]);
     handle.close();
   });
@@ -136,9 +139,11 @@ describe("openStream", () => {
     };
     const seen = collect();
     const handle = openStream(endpoint(), "/folders/events", seen.options);
-    await until(() => visits.length >= 12, "the second good answer");
+    // The twelfth visit arrives before its frame is read: wait for the frame itself.
+    await until(() => seen.frames.length >= 2 || seen.errors.length > 0, "the second good answer");
     expect(seen.errors).toEqual([]);
     expect(seen.frames.map((f) => f.data)).toEqual([6, 12]);
+    expect(visits).toHaveLength(12);
     handle.close();
   });
 

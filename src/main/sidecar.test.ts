@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ENGINE_BUNDLE, ENGINE_BUNDLE_INPUTS } from "./engine-bundle";
 import { type FakeChildPort, fakeChildPort } from "./platform/child-process";
 import {
   ALLOWED_ENV,
@@ -143,6 +146,31 @@ describe("development switches", () => {
       args: [],
       cwd: path.join("/opt/quillbase/resources/engine"),
     });
+  });
+
+  it("runs the built engine with plain Node while its build is current, else the sources", () => {
+    const app = mkdtempSync(path.join(os.tmpdir(), "qb-app-"));
+    const engineDir = path.join(app, "services", "engine");
+    mkdirSync(path.join(engineDir, "dist"), { recursive: true });
+    mkdirSync(path.join(engineDir, "src"), { recursive: true });
+    writeFileSync(path.join(engineDir, "src", "main.ts"), "");
+    writeFileSync(path.join(engineDir, ENGINE_BUNDLE), "");
+    const record = { builtAt: Date.now() + 60_000, inputs: ["src/main.ts"] };
+    const writeRecord = (value: object) =>
+      writeFileSync(path.join(engineDir, ENGINE_BUNDLE_INPUTS), JSON.stringify(value));
+    usePorts({ appDir: path.join(app, "src", "main"), env: { QB_ENGINE_NODE: "/opt/node" } });
+    try {
+      writeRecord(record);
+      expect(resolveSpawnTarget()).toEqual({
+        command: "/opt/node",
+        args: [ENGINE_BUNDLE],
+        cwd: engineDir,
+      });
+      writeRecord({ ...record, builtAt: 0 });
+      expect(resolveSpawnTarget().args).toEqual(["--import", "tsx", "src/main.ts"]);
+    } finally {
+      rmSync(app, { recursive: true, force: true });
+    }
   });
 
   it("gives a packaged engine its folders from the host, never from the PC's environment", async () => {

@@ -4,6 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { z } from "zod";
 
+/** How often the engine looks whether the process that started it is still there. */
+export const PARENT_POLL_MS = 2000;
+
 const flag = z
   .string()
   .optional()

@@ -13,7 +13,14 @@ import { type FolderRow, folderRow, photoRows, setStep, updateFolder } from "./f
 import { jobRow, publicToday } from "./job-store";
 import { log } from "./log";
 import { barsOf } from "./post-checks";
-import { checksOf, createPost, postRow, saveChunks, updatePost } from "./post-store";
+import {
+  checksOf,
+  createPost,
+  dropUnfinishedPosts,
+  postRow,
+  saveChunks,
+  updatePost,
+} from "./post-store";
 import {
   captionFor,
   flawsFor,
@@ -144,6 +151,7 @@ async function write(row: FolderRow, alive: () => void, rewrite: boolean): Promi
   const usage = (purpose: Parameters<typeof aiCall>[1], list: number) =>
     addUsage({ ...aiCall(provider, purpose, list), postId, folderId });
 
+  dropUnfinishedPosts(folderId, row.post_id);
   createPost({
     postId,
     folderId,

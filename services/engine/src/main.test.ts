@@ -2,8 +2,12 @@ import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim, tempDataDir } from "../testing/run-sim";
+import { READY_TIMEOUT_MS, type RunningSim, startSim, tempDataDir } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
+import { PARENT_POLL_MS } from "./config";
+
+/** A few of the simulator's parent checks and its own shutdown, on a busy machine. */
+const PARENT_GONE_LIMIT_MS = 3 * PARENT_POLL_MS + 3_000;
 
 const running: RunningSim[] = [];
 
@@ -215,19 +219,32 @@ describe("the simulator process", () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it("ends when its parent process is gone", async () => {
-    const parent = spawn(process.execPath, ["-e", "setTimeout(() => {}, 600)"], {
-      stdio: "ignore",
-    });
-    const s = await sim({ env: { QB_PARENT_PID: String(parent.pid) } });
-    await new Promise((resolve) => parent.once("exit", resolve));
-    const outcome = await Promise.race([
-      s.exited,
-      new Promise((r) => setTimeout(() => r("still running"), 5000)),
-    ]);
-    expect(outcome).toEqual({ code: 0, signal: null });
-    expect(s.stderr.join("\n")).toContain("parent gone");
-  });
+  it(
+    "ends when its parent process is gone",
+    async () => {
+      // The parent stays until the simulator is up, so the simulator sees it go while running
+      // (a parent on a timer of its own may be gone before a slow start even begins).
+      const parent = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], {
+        stdio: "ignore",
+      });
+      const parentGone = new Promise((resolve) => parent.once("exit", resolve));
+      try {
+        const s = await sim({ env: { QB_PARENT_PID: String(parent.pid) } });
+        parent.kill("SIGKILL");
+        // Reaped by then: the pid no longer answers.
+        await parentGone;
+        const outcome = await Promise.race([
+          s.exited,
+          new Promise((r) => setTimeout(() => r("still running"), PARENT_GONE_LIMIT_MS)),
+        ]);
+        expect(outcome).toEqual({ code: 0, signal: null });
+        expect(s.stderr.join("\n")).toContain("parent gone");
+      } finally {
+        parent.kill("SIGKILL");
+      }
+    },
+    READY_TIMEOUT_MS + PARENT_GONE_LIMIT_MS + 5_000,
+  );
 
   it("keeps a seeded record across a restart on the same data folder", async () => {
     const dataDir = tempDataDir();

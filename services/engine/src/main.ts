@@ -8,7 +8,7 @@ import { StringDecoder } from "node:string_decoder";
 import type { Area } from "./area";
 import { AREAS } from "./areas";
 import { cancelAll, setSpeed } from "./clock";
-import { type Config, readConfig } from "./config";
+import { type Config, PARENT_POLL_MS, readConfig } from "./config";
 import { setDataDir } from "./data-files";
 import { closeDatabase, migrate, openDatabase } from "./db";
 import { addFaults, FaultsBodySchema, RequestRuleSchema } from "./faults";
@@ -20,7 +20,6 @@ import { registerScenario } from "./scenarios";
 import { createEngineServer } from "./server";
 import { closeAllStreams } from "./sse";
 
-const PARENT_POLL_MS = 2000;
 const BROWSER_CLOSE_MS = 300;
 
 function initialFaults(text: string): void {

@@ -155,6 +155,31 @@ export function createPost(
     );
 }
 
+/**
+ * Removes a folder's posts that were still being written when their run ended (a stop, a
+ * crash, a run started over), except `keep`: the folder writes one anew, and a half-written
+ * one would stay in every list and count.
+ */
+export function dropUnfinishedPosts(
+  folderId: string,
+  keep: string | null,
+  database: Db = db(),
+): void {
+  const unfinished = database
+    .prepare(
+      "SELECT post_id FROM posts WHERE folder_id = ? AND status IN ('queued', 'outlining', 'writing', 'gating') AND post_id IS NOT ?",
+    )
+    .all(folderId, keep) as Array<{ post_id: string }>;
+  const dropChunks = database.prepare("DELETE FROM post_chunks WHERE post_id = ?");
+  const dropPost = database.prepare("DELETE FROM posts WHERE post_id = ?");
+  database.transaction(() => {
+    for (const { post_id } of unfinished) {
+      dropChunks.run(post_id);
+      dropPost.run(post_id);
+    }
+  })();
+}
+
 export type PostPatch = Partial<{
   status: PostStatus;
   title: string;

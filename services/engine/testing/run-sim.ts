@@ -10,6 +10,8 @@ import { fileURLToPath } from "node:url";
 export const ENGINE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const ENGINE_ARGS = ["--import", "tsx", "src/main.ts"] as const;
 export const READY = /^QUILLBASE_READY port=(\d+) token=(\S+) pid=(\d+)$/;
+/** How long a start waits for the ready line unless told otherwise (a busy machine starts slowly). */
+export const READY_TIMEOUT_MS = 15_000;
 
 export type RunningSim = {
   child: ChildProcessWithoutNullStreams;
@@ -70,7 +72,7 @@ export function startSim(
     const timer = setTimeout(() => {
       child.kill("SIGKILL");
       reject(new Error(`no ready line; stderr:\n${stderr.join("\n")}`));
-    }, options.readyTimeoutMs ?? 15_000);
+    }, options.readyTimeoutMs ?? READY_TIMEOUT_MS);
     void exited.then(({ code }) => {
       clearTimeout(timer);
       reject(

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { userDataFolder } from "./app-info";
 import { formsFilter, zenityArgs } from "./dialogs";
@@ -5,6 +8,7 @@ import { fakePorts } from "./fakes";
 import { zenityAnswer, zenityBoxArgs } from "./message-box";
 import { openCommand, webAddress } from "./opener";
 import { initScript } from "./page-guard";
+import { settleProfile } from "./shell";
 
 describe("the per-user folder", () => {
   it.each([
@@ -109,5 +113,29 @@ describe("the init script", () => {
         .trimEnd()
         .endsWith('delete globalThis["__quillbaseBridge"]; delete globalThis["qbabc"];'),
     ).toBe(true);
+  });
+});
+
+describe("the browser profile's preferences", () => {
+  it("turns translation off and sets the languages, keeps the rest, and leaves no temporary file", () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), "qb-prefs-"));
+    try {
+      const file = path.join(dir, "Default", "Preferences");
+      mkdirSync(path.dirname(file));
+      writeFileSync(file, JSON.stringify({ profile: { name: "가게" }, translate: { x: 1 } }));
+      settleProfile(dir);
+      expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
+        profile: { name: "가게" },
+        translate: { x: 1, enabled: false },
+        intl: { accept_languages: "ko-KR,ko" },
+      });
+      expect(readdirSync(path.dirname(file))).toEqual(["Preferences"]);
+      // A file it cannot read stays as it is: it belongs to the browser.
+      writeFileSync(file, "{cut");
+      settleProfile(dir);
+      expect(readFileSync(file, "utf8")).toBe("{cut");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,5 @@
 // The operating system's recycle bin (the XDG trash on Linux). Paths are taken literally:
 // brackets or quotes in a folder name are plain characters, never a pattern.
-import trash from "trash";
 
 export interface RecycleBinPort {
   /** Moves one file or folder to the recycle bin; fails when the bin refuses it. */
@@ -9,7 +8,11 @@ export interface RecycleBinPort {
 
 export function realRecycleBin(): RecycleBinPort {
   return {
-    moveToBin: (target) => trash([target], { glob: false }),
+    // Loaded on the first clean-up, not at start.
+    moveToBin: async (target) => {
+      const { default: trash } = await import("trash");
+      await trash([target], { glob: false });
+    },
   };
 }
 

@@ -2,7 +2,17 @@
 // over a pipe (no debugging port). The page is served on one fixed origin from the host's
 // files, talks to the host through one per-run binding, and never leaves its origin.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import {
   type BrowserContext,
@@ -248,9 +258,30 @@ export function settleProfile(profileDir: string): void {
   section("intl").accept_languages = "ko-KR,ko";
   try {
     mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(prefs));
+    replaceFile(file, JSON.stringify(prefs));
   } catch {
     // the window still opens; the browser may offer a translation
+  }
+}
+
+/**
+ * Writes the whole text beside the file and renames it over the file, so a host killed
+ * meanwhile leaves the old preferences or the new ones, never a cut file the browser would drop.
+ */
+function replaceFile(file: string, text: string): void {
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+  try {
+    const fd = openSync(temp, "wx", 0o600);
+    try {
+      writeFileSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, file);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
   }
 }
 

@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { lstat, open, readdir, rename, unlink } from "node:fs/promises";
 import path from "node:path";
-import { Zip, ZipDeflate, type ZipInputFile, ZipPassThrough } from "fflate";
+import type { ZipInputFile } from "fflate";
 
 const CHUNK_BYTES = 1024 * 1024;
 /** Already compressed: stored as they are. */
@@ -47,6 +47,8 @@ export async function zipFolder(
   target: string,
   io: ZipIo = realZipIo,
 ): Promise<number> {
+  // Loaded on the first archive, not at start.
+  const { Zip, ZipDeflate, ZipPassThrough } = await import("fflate");
   const entries = await entriesOf(folder, path.basename(folder).normalize("NFC"));
   const temp = `${target}.${process.pid}.${randomBytes(4).toString("hex")}.partial`;
   const out = await open(temp, "wx");

@@ -559,4 +559,35 @@ describe("after a stop", () => {
       "AI 키",
     );
   });
+
+  it("writes a folder stopped mid-way anew and keeps none of its half-written post", async () => {
+    const dataDir = tempDataDir();
+    const first = await sim(dataDir);
+    await simControl(first).seed({
+      folders: [
+        {
+          folderId: "half",
+          keyword: "골목 산책",
+          status: "working",
+          phase: "writing",
+          photos: [{ fileName: "a.jpg" }],
+        },
+      ],
+      posts: [{ postId: "p-half", folderId: "half", status: "writing", title: "" }],
+    });
+    await first.stop();
+    mkdirSync(path.join(dataDir, "..", "blogs"), { recursive: true });
+    // Slow enough to hand the new run its key before it writes.
+    const again = await sim(dataDir, { QB_SIM_SPEED: "5" });
+    await ready(again);
+    await readFrames(again, (list) =>
+      list.some((f) => f.data.folderId === "half" && f.data.phase === "outline"),
+    );
+    // The folder's only post is the one the new run writes.
+    const posts = (await call(again, "GET", "/posts?limit=50")).body.items as Array<{
+      postId: string;
+    }>;
+    expect(posts).toHaveLength(1);
+    expect(posts[0]?.postId).not.toBe("p-half");
+  });
 });

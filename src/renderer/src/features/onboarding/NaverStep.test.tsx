@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NaverSession } from "../../../../shared/naver-session";
 import { POLL_MS } from "../../lib/use-naver-login";
@@ -7,15 +7,23 @@ import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import { AUTO_ADVANCE_MS } from "./auto-advance";
 import { LOGIN_WAITS, NaverStep } from "./NaverStep";
 
-// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
-configure({ asyncUtilTimeout: 4000 });
-
+// Fake time moves only when a test moves it: the pause before moving on and the session polls
+// are measured on the fake clock alone, however busy the machine is.
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Runs what is due within `ms`, letting each answer it asks for arrive before the next timer. */
+const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The session and the engine are read at mount. */
+async function mount(onDone: () => void) {
+  renderInShell(<NaverStep onDone={onDone} />);
+  await tick();
+}
 
 /** The engine's session, changed by the test; a login press opens the window ("logging_in"). */
 function withSession(first: NaverSession) {
@@ -38,18 +46,20 @@ const mainButton = () =>
     name: /로그인 창 열기|다른 계정으로 로그인|기다리는 중…|로그아웃하는 중…/,
   });
 
-async function tick(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
+/** Presses a button as the owner can: only once it takes presses. */
+async function press(name: string) {
+  const button = screen.getByRole("button", { name });
+  expect(button).toBeEnabled();
+  fireEvent.click(button);
+  await tick();
 }
 
 describe("the Naver login step", () => {
   it("arriving logged in names the blog, offers another account and stays put", async () => {
     withSession(naverSession("logged_in"));
     const onDone = vi.fn();
-    renderInShell(<NaverStep onDone={onDone} />);
-    expect(await screen.findByText("로그인되었습니다 — 블로그 myshop.")).toBeInTheDocument();
+    await mount(onDone);
+    expect(screen.getByText("로그인되었습니다 — 블로그 myshop.")).toBeInTheDocument();
     expect(mainButton()).toHaveTextContent("다른 계정으로 로그인");
     expect(screen.queryByRole("textbox")).toBeNull();
     await tick(3 * AUTO_ADVANCE_MS);
@@ -61,15 +71,15 @@ describe("the Naver login step", () => {
   it("a login that finishes here moves on 1.5 s later", async () => {
     const { held } = withSession(naverSession("logged_out"));
     const onDone = vi.fn();
-    renderInShell(<NaverStep onDone={onDone} />);
-    fireEvent.click(await screen.findByRole("button", { name: "로그인 창 열기" }));
-    expect(await screen.findByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
+    await mount(onDone);
+    await press("로그인 창 열기");
+    expect(screen.getByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
     expect(mainButton()).toHaveTextContent("기다리는 중…");
     expect(mainButton()).toBeDisabled();
     held.session = naverSession("logged_in");
     await tick(POLL_MS);
     expect(
-      await screen.findByText("로그인되었습니다 — 블로그 myshop. 다음 단계로 넘어갑니다…"),
+      screen.getByText("로그인되었습니다 — 블로그 myshop. 다음 단계로 넘어갑니다…"),
     ).toBeInTheDocument();
     await tick(AUTO_ADVANCE_MS - 100);
     expect(onDone).not.toHaveBeenCalled();
@@ -80,22 +90,23 @@ describe("the Naver login step", () => {
   it("another account pressed within the pause cancels the move and logs out first", async () => {
     const { fake, held } = withSession(naverSession("logged_out"));
     const onDone = vi.fn();
-    renderInShell(<NaverStep onDone={onDone} />);
-    fireEvent.click(await screen.findByRole("button", { name: "로그인 창 열기" }));
-    await screen.findByText("브라우저 창에서 로그인해 주세요…");
+    await mount(onDone);
+    await press("로그인 창 열기");
+    expect(screen.getByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
     held.session = naverSession("logged_in");
     await tick(POLL_MS);
-    await screen.findByText(/다음 단계로 넘어갑니다…/);
+    expect(screen.getByText(/다음 단계로 넘어갑니다…/)).toBeInTheDocument();
     const out = fake.hold("naver:disconnect");
-    fireEvent.click(screen.getByRole("button", { name: "다른 계정으로 로그인" }));
-    expect(await screen.findByRole("button", { name: "로그아웃하는 중…" })).toBeDisabled();
+    await press("다른 계정으로 로그인");
+    expect(screen.getByRole("button", { name: "로그아웃하는 중…" })).toBeDisabled();
     expect(screen.getByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
     await tick(2 * AUTO_ADVANCE_MS);
     expect(onDone).not.toHaveBeenCalled();
     held.session = naverSession("logged_out");
-    await act(() => out.resolve());
+    void out.resolve();
+    await tick(1);
     // The new attempt starts after the log-out and is not failed by the logged-out answer.
-    await waitFor(() => expect(fake.callsOf("naver:login")).toHaveLength(2));
+    expect(fake.callsOf("naver:login")).toHaveLength(2);
     await tick(POLL_MS);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(mainButton()).toHaveTextContent("기다리는 중…");
@@ -104,14 +115,14 @@ describe("the Naver login step", () => {
   it("a failed login shows its sentence in the red box and does not move on", async () => {
     const { held } = withSession(naverSession("logged_out"));
     const onDone = vi.fn();
-    renderInShell(<NaverStep onDone={onDone} />);
-    fireEvent.click(await screen.findByRole("button", { name: "로그인 창 열기" }));
-    await screen.findByText("브라우저 창에서 로그인해 주세요…");
+    await mount(onDone);
+    await press("로그인 창 열기");
+    expect(screen.getByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
     held.session = naverSession("logged_out", {
       loginError: { message: "로그인 창이 닫혔습니다. 다시 시도해 주세요." },
     });
     await tick(POLL_MS);
-    expect(await screen.findByRole("alert")).toHaveTextContent(
+    expect(screen.getByRole("alert")).toHaveTextContent(
       "로그인 창이 닫혔습니다. 다시 시도해 주세요.",
     );
     expect(mainButton()).toBeEnabled();
@@ -126,9 +137,9 @@ describe("the Naver login step", () => {
       "publish.session_busy",
       "글을 네이버에 올리는 중이라 로그인을 지울 수 없습니다.",
     );
-    renderInShell(<NaverStep onDone={() => {}} />);
-    fireEvent.click(await screen.findByRole("button", { name: "다른 계정으로 로그인" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(
+    await mount(() => {});
+    await press("다른 계정으로 로그인");
+    expect(screen.getByRole("alert")).toHaveTextContent(
       "글을 네이버에 올리는 중이라 로그인을 지울 수 없습니다.",
     );
     expect(screen.getByText("로그인되었습니다 — 블로그 myshop.")).toBeInTheDocument();
@@ -137,21 +148,21 @@ describe("the Naver login step", () => {
 
   it("says why the button waits while the program starts, only when logged out", async () => {
     installFakeBridge({ ...frameAnswers(), "engine:status": engineStatus("starting") });
-    renderInShell(<NaverStep onDone={() => {}} />);
-    expect(await screen.findByText(LOGIN_WAITS)).toBeInTheDocument();
+    await mount(() => {});
+    expect(screen.getByText(LOGIN_WAITS)).toBeInTheDocument();
     expect(mainButton()).toBeDisabled();
   });
 
   it("a login started elsewhere counts as busy: both buttons wait", async () => {
     withSession(naverSession("logging_in", { blogId: "myshop" }));
-    renderInShell(<NaverStep onDone={() => {}} />);
-    expect(await screen.findByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
+    await mount(() => {});
+    expect(screen.getByText("브라우저 창에서 로그인해 주세요…")).toBeInTheDocument();
     expect(mainButton()).toBeDisabled();
   });
 
   it("a session without a blog id ends the line with the full stop", async () => {
     withSession(naverSession("logged_in", { blogId: null }));
-    renderInShell(<NaverStep onDone={() => {}} />);
-    expect(await screen.findByText("로그인되었습니다.")).toBeInTheDocument();
+    await mount(() => {});
+    expect(screen.getByText("로그인되었습니다.")).toBeInTheDocument();
   });
 });

@@ -1,0 +1,3 @@
+import { bridgeRoundTrip } from "./bridge-round-trip";
+
+export default bridgeRoundTrip(50, "test");
