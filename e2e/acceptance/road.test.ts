@@ -383,6 +383,7 @@ describe("4. settings across a restart, and the log viewer", () => {
     await saved(page);
     await select(page, "하루 공개 발행 상한").selectOption("5");
     await saved(page);
+    await page.locator(".qb-sidebar").getByText("오늘 공개 발행 1/5").waitFor();
     await shotWhole(page, "road-4-writing-tab");
 
     await openTab(page, "AI 키");

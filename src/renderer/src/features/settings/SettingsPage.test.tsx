@@ -208,6 +208,19 @@ describe("the writing tab", () => {
     expect(screen.getAllByText("저장했습니다.")[0]).toBeVisible();
   });
 
+  it("reads the session again after a new cap is saved, and not after a refusal", async () => {
+    const base = settingsRecord();
+    const fake = await open({ "settings:update": merged(base) });
+    const reads = fake.callsOf("naver:session").length;
+    await choose("본문 길이", "2500");
+    expect(fake.callsOf("naver:session")).toHaveLength(reads);
+    await choose("하루 공개 발행 상한", "10");
+    expect(fake.callsOf("naver:session")).toHaveLength(reads + 1);
+    fake.failCoded("settings:update", "settings.invalid_value", "하루 상한이 올바르지 않습니다.");
+    await choose("하루 공개 발행 상한", "5");
+    expect(fake.callsOf("naver:session")).toHaveLength(reads + 1);
+  });
+
   it("keeps the stored value while a patch is in flight, with every select off", async () => {
     const fake = await open();
     const patch = fake.hold("settings:update");

@@ -1,4 +1,5 @@
 import { Card } from "../../components/Card";
+import { useAppState } from "../../lib/app-state";
 import { SettingSelect } from "./SettingSelect";
 import type { SettingsForm } from "./settings-form";
 import {
@@ -23,6 +24,11 @@ export function WritingTab({ form }: WritingTabProps) {
   const targetChars = content?.targetChars ?? FALLBACK_CHARS;
   const maxPhotos = content?.maxPhotos ?? FALLBACK_PHOTOS;
   const dailyLimit = settings?.publish.dailyLimit ?? FALLBACK_DAILY_LIMIT;
+  const { refreshSession } = useAppState();
+  // The session's quota carries the cap; read it again so the sidebar shows the new one.
+  const saveLimit = async (limit: number) => {
+    if (await update({ publish: { dailyLimit: limit } })) await refreshSession();
+  };
 
   return (
     <div className="qb-stack">
@@ -92,7 +98,7 @@ export function WritingTab({ form }: WritingTabProps) {
             options={dailyLimitChoices(dailyLimit)}
             value={dailyLimit}
             disabled={off}
-            onChoose={(limit) => void update({ publish: { dailyLimit: limit } })}
+            onChoose={(limit) => void saveLimit(limit)}
           />
         </div>
       </Card>
