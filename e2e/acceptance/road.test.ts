@@ -27,7 +27,9 @@ const BLOG_ID = "yeonnam_bakery";
 /** Simulated work at ten times its pace: a post in a few seconds, still followed on screen. */
 const SPEED = "10";
 
+/** The owner's PC, and the new PC of the last step. */
 const home = makeAppDirs();
+const elsewhere = makeAppDirs();
 let app: TestApp | null = null;
 
 function running(): TestApp {
@@ -54,6 +56,7 @@ async function quit(): Promise<void> {
 afterAll(async () => {
   await quit();
   removeAppDirs(home);
+  removeAppDirs(elsewhere);
 });
 
 // What the window showed when a step failed, to look at by eye.
@@ -518,9 +521,6 @@ describe("5. the engine killed while a post is being made", () => {
       .waitFor();
   });
 });
-
-const elsewhere = makeAppDirs();
-afterAll(() => removeAppDirs(elsewhere));
 
 /** Every file of a folder with its bytes, names relative to it. */
 function filesOf(dir: string): Map<string, string> {

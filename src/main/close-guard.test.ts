@@ -1,6 +1,6 @@
 // The close guard's question with scripted engine answers; the same question against the
 // engine simulator is in close-guard.engine.test.ts.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { localPublishAt } from "../shared/publish-time";
 import { askBusy, type BusyReads, setCloseGuardPorts } from "./close-guard";
 import type { EngineEndpoint } from "./sidecar";
@@ -108,17 +108,29 @@ describe("askBusy", () => {
   });
 
   it("answers null when the engine is slower than the wait, and ignores the late answer", async () => {
-    restore = setCloseGuardPorts({
-      timeoutMs: 40,
-      reads: {
-        ...scripted({}),
-        style: () => delay(120, { learning: true }),
-      },
-    });
-    const started = performance.now();
-    expect(await askBusy(ENDPOINT, NOW)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(110);
-    await delay(150, null);
+    // On the fake clock, so a busy machine cannot blur the wait and the late answer together.
+    vi.useFakeTimers();
+    try {
+      restore = setCloseGuardPorts({
+        timeoutMs: 40,
+        reads: {
+          ...scripted({}),
+          style: () => delay(120, { learning: true }),
+        },
+      });
+      let answer: unknown = "none yet";
+      void askBusy(ENDPOINT, NOW).then((busy) => {
+        answer = busy;
+      });
+      await vi.advanceTimersByTimeAsync(39);
+      expect(answer).toBe("none yet");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBeNull();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(answer).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("answers null as soon as one request fails, even with work reported elsewhere", async () => {
