@@ -1,5 +1,6 @@
-// The host as `npm start` runs it (the same modules, the same start), for the memory bench:
-// once the home list has drawn with the engine ready it prints one line and idles until told
+// The host as `npm start` runs it (the same modules, the same start, bundled the same way),
+// for the start-up and memory benches: it prints one line once the window's page has first
+// loaded, another once the home list has drawn with the engine ready, and idles until told
 // to end. The owner-facing ports are the scripted fakes of QB_TEST_PORTS.
 import "../src/main/host-modules";
 import * as engine from "../src/main/engine-state";
@@ -11,9 +12,22 @@ export const HOME_HEADING = "글 목록";
 export const READING = "글 목록을 읽는 중입니다…";
 const LIMIT_MS = 60_000;
 
-async function untilHomeShown(): Promise<void> {
+function windowPage() {
   const page = openWindows()[0]?.automation?.page;
   if (!page) throw new Error("no window");
+  return page;
+}
+
+/** The window starts on a blank data: document; this waits for our own page's first load. */
+async function untilPageLoaded(): Promise<void> {
+  await windowPage().waitForURL((url) => url.protocol === "https:" || url.protocol === "http:", {
+    waitUntil: "load",
+    timeout: LIMIT_MS,
+  });
+}
+
+async function untilHomeShown(): Promise<void> {
+  const page = windowPage();
   await page.getByRole("heading", { name: HOME_HEADING, level: 1 }).waitFor({ timeout: LIMIT_MS });
   const until = Date.now() + LIMIT_MS;
   while (engine.snapshot().phase !== "ready") {
@@ -26,6 +40,8 @@ async function untilHomeShown(): Promise<void> {
 applyPortScript();
 await startHost();
 try {
+  await untilPageLoaded();
+  process.stdout.write(`${JSON.stringify({ window: "shown", pid: process.pid })}\n`);
   await untilHomeShown();
   process.stdout.write(`${JSON.stringify({ home: "shown", pid: process.pid })}\n`);
 } catch (error) {

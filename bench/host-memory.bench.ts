@@ -1,11 +1,12 @@
 // The host's resident memory once the home list has settled, in its own process as `npm start`
-// runs it, beside the memory of the browser it drives (the proportional share of each of its
-// processes, so pages they share count once). Both come from one launch per round.
-import { type ChildProcess, spawn } from "node:child_process";
+// runs it (bundled, under plain Node), beside the memory of the browser it drives (the
+// proportional share of each of its processes, so pages they share count once). Both come
+// from one launch per round.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { dirsEnv, makeAppDirs, REPO_ROOT, removeAppDirs, waitFor } from "../e2e/support/dirs";
+import { dirsEnv, makeAppDirs, removeAppDirs } from "../e2e/support/dirs";
 import { type Benchmark, subjectAtMost } from "./benchmark";
+import { buildBenchPrograms, startBenchProgram } from "./programs";
 
 export const HOST_GOAL_MB = 80;
 /** Settled: over this many samples, one apart by SAMPLE_MS, the host moved less than STILL_KB. */
@@ -55,7 +56,7 @@ function descendants(root: number): { pid: number; name: string }[] {
   return out;
 }
 
-/** The browser's processes below the host: everything but the engine and the loader's helper. */
+/** The browser's processes below the host: everything but the engine. */
 function browserKb(host: number): number {
   return descendants(host)
     .filter(({ name }) => /chrom/i.test(name))
@@ -77,43 +78,13 @@ function ownerDirs() {
   return { dirs, ports };
 }
 
-function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once("exit", () => resolve()));
-}
-
 /** One launch: the host's RSS and the browser's memory, in MB, once the home list is still. */
 async function settledMemory(): Promise<{ host: number; browser: number }> {
   const { dirs, ports } = ownerDirs();
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", path.join("bench", "host-memory-app.ts")],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, ...dirsEnv(dirs), QB_TEST_PORTS: ports },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-  let out = "";
-  let err = "";
-  child.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
-    out += chunk;
-  });
-  child.stderr?.setEncoding("utf8").on("data", (chunk: string) => {
-    err += chunk;
-  });
+  const app = startBenchProgram("host", { ...dirsEnv(dirs), QB_TEST_PORTS: ports });
   try {
-    await waitFor(
-      () => {
-        if (child.exitCode !== null) throw new Error(`the app ended early:\n${err.slice(-2000)}`);
-        return out.includes('"home":"shown"');
-      },
-      90_000,
-      "the home list",
-    ).catch((error: Error) => {
-      throw new Error(`${error.message}\n${out.slice(-2000)}\n${err.slice(-2000)}`);
-    });
-    const pid = child.pid as number;
+    await app.shown("home");
+    const pid = app.child.pid as number;
     const samples: number[] = [];
     const until = Date.now() + SETTLE_LIMIT_MS;
     for (;;) {
@@ -125,10 +96,7 @@ async function settledMemory(): Promise<{ host: number; browser: number }> {
     }
     return { host: (samples.at(-1) ?? 0) / 1024, browser: browserKb(pid) / 1024 };
   } finally {
-    child.kill("SIGTERM");
-    const killer = setTimeout(() => child.kill("SIGKILL"), 20_000);
-    await ended(child);
-    clearTimeout(killer);
+    await app.stop();
     removeAppDirs(dirs);
   }
 }
@@ -143,6 +111,7 @@ const hostMemory: Benchmark = {
   unit: "MB",
   rounds: 3,
   goal: subjectAtMost(HOST_GOAL_MB, "MB"),
+  warmUp: buildBenchPrograms,
   async baseline() {
     const { host, browser } = await settledMemory();
     hostOfLastLaunch = host;

@@ -1,54 +1,53 @@
-// Host start to window shown (the real page, first load done), against launching the
-// bare browser the same way on an empty page.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+// Host start to window shown (the real page, first load done), against launching the bare
+// browser the same way on an empty page. Both start as `npm start` starts the host: a process
+// of their own, bundled, under plain Node, so loading the code counts on both sides.
+import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { chromium } from "playwright-core";
-import { launchApp } from "../e2e/support";
-import { findBrowser } from "../src/main/platform/browser-path";
-import { BROWSER_ARGS, blankDocument } from "../src/main/platform/shell";
+import { dirsEnv, makeAppDirs, removeAppDirs } from "../e2e/support/dirs";
 import { type Benchmark, ratioAtMost } from "./benchmark";
+import { buildBenchPrograms, startBenchProgram } from "./programs";
 
-/** Milliseconds from launch to an empty page shown; the close is not counted. */
+/** Milliseconds from spawning the bare browser's process to its empty page shown. */
 async function bareBrowser(): Promise<number> {
-  const executablePath = findBrowser(process.env.QB_BROWSER);
-  if (!executablePath) throw new Error("no browser installed");
-  const profile = mkdtempSync(path.join(os.tmpdir(), "qb-bench-"));
+  const start = performance.now();
+  const bare = startBenchProgram("bareBrowser");
   try {
-    const start = performance.now();
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: false,
-      viewport: null,
-      chromiumSandbox: process.getuid?.() !== 0,
-      ignoreDefaultArgs: ["--enable-automation", "about:blank"],
-      args: [`--app=${blankDocument("#ffffff")}`, "--window-size=1280,840", ...BROWSER_ARGS],
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.setContent("<!doctype html><title>empty</title>");
+    await bare.shown("window");
     const shown = performance.now() - start;
-    await context.close();
+    await bare.ended();
     return shown;
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    await bare.stop();
+  }
+}
+
+/** Milliseconds from spawning a first-run host to its window's page loaded; the close is not counted. */
+async function hostShown(): Promise<number> {
+  const dirs = makeAppDirs();
+  const ports = path.join(dirs.base, "ports.json");
+  writeFileSync(ports, "{}");
+  const start = performance.now();
+  const app = startBenchProgram("host", { ...dirsEnv(dirs), QB_TEST_PORTS: ports });
+  try {
+    await app.shown("window");
+    return performance.now() - start;
+  } finally {
+    await app.stop();
+    removeAppDirs(dirs);
   }
 }
 
 const startup: Benchmark = {
   name: "startup",
-  description: "host start to window shown / bare browser on an empty page",
+  description: "host process start to window shown / bare browser's process on an empty page",
   goal: ratioAtMost(1.3),
   warmUp: async () => {
+    await buildBenchPrograms();
     await bareBrowser();
+    await hostShown();
   },
   baseline: bareBrowser,
-  async subject() {
-    const start = performance.now();
-    const app = await launchApp();
-    const shown = performance.now() - start;
-    await app.stop();
-    return shown;
-  },
+  subject: hostShown,
 };
 
 export default startup;

@@ -1,11 +1,13 @@
-// Builds what the host serves: the page (Vite) and the bridge script (one IIFE file); and the
-// development engine as one ESM file that plain Node starts without the TypeScript loader.
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+// Builds what the host serves: the page (Vite) and the bridge script (one IIFE file); the host
+// itself and the development engine, each as one ESM file that plain Node starts without the
+// TypeScript loader.
+import { existsSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
 import { type BundleInputs, ENGINE_BUNDLE, ENGINE_BUNDLE_INPUTS } from "../src/main/engine-bundle";
+import { bundleHost, NODE_REQUIRE_BANNER, writeWhole } from "./host-bundle";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -32,14 +34,6 @@ async function buildBridge(): Promise<void> {
 /** Native addons and packages with files of their own load from node_modules as they are. */
 const ENGINE_EXTERNALS = ["better-sqlite3", "sharp"];
 
-/** Writes through a temporary name, so a host starting meanwhile never reads half a file. */
-function writeWhole(file: string, contents: string | Uint8Array): void {
-  mkdirSync(path.dirname(file), { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, contents);
-  renameSync(temporary, file);
-}
-
 async function buildEngine(): Promise<void> {
   const engineDir = path.join(root, "services/engine");
   const entry = path.join(engineDir, "src/main.ts");
@@ -56,10 +50,7 @@ async function buildEngine(): Promise<void> {
     platform: "node",
     target: "node20",
     external: ENGINE_EXTERNALS,
-    // Bundled CommonJS code may still call require for Node's own modules.
-    banner: {
-      js: 'import { createRequire as __qbRequire } from "node:module"; const require = __qbRequire(import.meta.url);',
-    },
+    banner: { js: NODE_REQUIRE_BANNER },
     write: false,
     metafile: true,
     logLevel: "warning",
@@ -78,4 +69,4 @@ async function buildEngine(): Promise<void> {
   writeWhole(inputsFile, JSON.stringify(record));
 }
 
-await Promise.all([buildPage(), buildBridge(), buildEngine()]);
+await Promise.all([buildPage(), buildBridge(), bundleHost({ root }), buildEngine()]);

@@ -3,7 +3,7 @@
 // only clicks and types; the simulator's control routes and the scripted dialogs set the scene.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import * as engine from "../../src/main/engine-state";
@@ -37,7 +37,7 @@ function running(): TestApp {
   return app;
 }
 
-/** The owner's PC for this road: no per-user encryption, so keys last one run. */
+/** The owner's PC (or another) for this road: no per-user encryption, so keys last one run. */
 async function start(options: LaunchOptions = {}): Promise<TestApp> {
   app = await launchApp({
     dirs: home,
@@ -74,6 +74,18 @@ async function menu(page: Page, item: string, title: string): Promise<void> {
   await heading(page, title).waitFor({ timeout: 20_000 });
 }
 
+/** Picks the kind of post in a source picker (the compose screen or a draft's form). */
+async function chooseSource(scope: Page | Locator, kind: "place" | "memo"): Promise<void> {
+  const option = scope.getByRole("radio", {
+    name: kind === "place" ? /^📍 장소 글/ : /^📝 장소 없는 글/,
+  });
+  const chosen = kind === "place" ? "📍 장소 글" : "📝 장소 없는 글";
+  if (await scope.locator(".qb-source__title", { hasText: chosen }).isVisible()) return;
+  if (!(await option.isVisible()))
+    await scope.getByRole("button", { name: "바꾸기" }).first().click();
+  await option.click();
+}
+
 /** Small real photos in a folder of the owner's, each of its own colour. */
 async function photosIn(folder: string, names: readonly string[], tint: number): Promise<string[]> {
   const dir = path.join(home.base, "사진", folder);
@@ -90,11 +102,79 @@ async function photosIn(folder: string, names: readonly string[], tint: number):
   return files;
 }
 
+/** The posts of the road, by topic, once all are made. */
+const POSTS = [
+  "연남동 카페",
+  "연남동 딸기 케이크 주문",
+  "주말 빵 나들이 코스",
+  "연남동 골목 빵 산책",
+];
+
+/** The home list shows exactly these posts. */
+async function expectRows(page: Page, keywords: readonly string[]): Promise<void> {
+  for (const keyword of keywords) {
+    await page.locator(".qb-folder-row", { hasText: keyword }).waitFor({ timeout: 20_000 });
+  }
+  expect(await page.locator(".qb-folder-row").count()).toBe(keywords.length);
+}
+
+const select = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name }).click();
+  await page.getByRole("tab", { name, selected: true }).waitFor();
+}
+
+/** Waits for the success toast of a saved choice and closes it, so the next one is its own. */
+async function saved(page: Page, text = "저장했습니다."): Promise<void> {
+  const toast = page.locator(".qb-toast", { hasText: text }).first();
+  await toast.waitFor();
+  await toast.getByRole("button").click();
+  await toast.waitFor({ state: "detached" });
+}
+
+/** The engine process the app holds now (the harness started it as the app's child). */
+function enginePid(): number {
+  const pid = engine.current()?.endpoint.pid ?? 0;
+  if (pid <= 0) throw new Error("no engine is held");
+  return pid;
+}
+
+/** Kills the held engine as a crash would, and answers its pid. */
+function crashEngine(): number {
+  const pid = enginePid();
+  process.kill(pid, "SIGKILL");
+  return pid;
+}
+
+async function heldAgain(after: number): Promise<void> {
+  await waitFor(
+    () => {
+      const pid = engine.current()?.endpoint.pid ?? 0;
+      return pid > 0 && pid !== after;
+    },
+    30_000,
+    "a new engine",
+  );
+}
+
+/** Every file of a folder with its bytes, names relative to it. */
+function filesOf(dir: string): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const full = path.join(dir, name);
+    if (statSync(full).isFile()) out.set(name, readFileSync(full).toString("base64"));
+  }
+  return out;
+}
+
 describe("1. first start", () => {
   it("reads the usage notice, sets up the key, the Naver login and the blog, and lands on the compose screen", async () => {
     const test = await start();
     const { page } = test;
     await heading(page, "시작하기 전에 확인해 주세요").waitFor({ timeout: 30_000 });
+    await page.getByText("밖으로 나가는 것", { exact: true }).waitFor();
     await shotWhole(page, "road-1-notice");
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
     await page.getByRole("button", { name: "동의하고 시작" }).click();
@@ -165,9 +245,7 @@ describe("2. a post from photos and a place", () => {
 
     await page.getByRole("button", { name: "파일 선택" }).click();
     await page.getByRole("heading", { name: "사진 3장" }).waitFor();
-    if (!(await page.getByRole("textbox", { name: "어느 장소인가요?" }).isVisible())) {
-      await page.getByRole("radio", { name: /^📍 장소 글/ }).click();
-    }
+    await chooseSource(page, "place");
     await page.getByRole("textbox", { name: "어느 장소인가요?" }).fill("연남동 빵집");
     await page.getByRole("button", { name: "장소 찾기" }).click();
     await page.locator(".qb-place__candidate").first().click();
@@ -238,7 +316,8 @@ describe("2. a post from photos and a place", () => {
       20_000,
       "the window beside the browser",
     );
-    await shot(page, "road-2-stage");
+    // The narrow window as it is: unrolled, its column would be a very long picture.
+    if (process.env.QB_E2E_SHOTS) await shot(page, "road-2-stage");
     await test.sim().clock(Number(SPEED));
     await card.waitFor({ state: "detached", timeout: 60_000 });
     await waitFor(
@@ -290,8 +369,7 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     test.fakes.queues.openFiles.push(photos);
 
     await menu(page, "새 글", "새 글");
-    await page.getByRole("button", { name: "바꾸기" }).first().click();
-    await page.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
+    await chooseSource(page, "memo");
     await page
       .getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ })
       .fill("연남동 딸기 케이크 주문");
@@ -317,13 +395,8 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await shotWhole(page, "road-3-drafts");
     const draft = drafts.filter({ hasText: "주말 나들이 사진" });
     await draft.getByRole("button", { name: "이 글로 쓰기" }).click();
-    const topic = draft.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ });
-    if (!(await topic.isVisible())) {
-      const other = draft.getByRole("button", { name: "바꾸기" });
-      if (await other.isVisible()) await other.click();
-      await draft.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
-    }
-    await topic.fill("주말 빵 나들이 코스");
+    await chooseSource(draft, "memo");
+    await draft.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ }).fill("주말 빵 나들이 코스");
     await shotWhole(page, "road-3-draft-form");
     await draft.getByRole("button", { name: "글 만들기" }).click();
     await page.getByText("주말 빵 나들이 코스 — 글쓰기를 시작합니다.").waitFor({ timeout: 30_000 });
@@ -334,37 +407,6 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await shotWhole(page, "road-3-list");
   });
 });
-
-/** The posts of the road, by topic, once all are made. */
-const POSTS = [
-  "연남동 카페",
-  "연남동 딸기 케이크 주문",
-  "주말 빵 나들이 코스",
-  "연남동 골목 빵 산책",
-];
-
-/** The home list shows exactly these posts. */
-async function expectRows(page: Page, keywords: readonly string[]): Promise<void> {
-  for (const keyword of keywords) {
-    await page.locator(".qb-folder-row", { hasText: keyword }).waitFor({ timeout: 20_000 });
-  }
-  expect(await page.locator(".qb-folder-row").count()).toBe(keywords.length);
-}
-
-const select = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole("tab", { name }).click();
-  await page.getByRole("tab", { name, selected: true }).waitFor();
-}
-
-/** Waits for the success toast of a saved choice and closes it, so the next one is its own. */
-async function saved(page: Page, text = "저장했습니다."): Promise<void> {
-  const toast = page.locator(".qb-toast", { hasText: text }).first();
-  await toast.waitFor();
-  await toast.getByRole("button").click();
-  await toast.waitFor({ state: "detached" });
-}
 
 describe("4. settings across a restart, and the log viewer", () => {
   it("keeps a choice of every tab after a restart, asks the key again, and shows this run's log", async () => {
@@ -440,31 +482,6 @@ describe("4. settings across a restart, and the log viewer", () => {
   });
 });
 
-/** The engine process the app holds now (the harness started it as the app's child). */
-function enginePid(): number {
-  const pid = engine.current()?.endpoint.pid ?? 0;
-  if (pid <= 0) throw new Error("no engine is held");
-  return pid;
-}
-
-/** Kills the held engine as a crash would, and answers its pid. */
-function crashEngine(): number {
-  const pid = enginePid();
-  process.kill(pid, "SIGKILL");
-  return pid;
-}
-
-async function heldAgain(after: number): Promise<void> {
-  await waitFor(
-    () => {
-      const pid = engine.current()?.endpoint.pid ?? 0;
-      return pid > 0 && pid !== after;
-    },
-    30_000,
-    "a new engine",
-  );
-}
-
 describe("5. the engine killed while a post is being made", () => {
   it("shows the band, restarts on the owner's word, and the post finishes with nothing lost", async () => {
     const test = running();
@@ -472,8 +489,7 @@ describe("5. the engine killed while a post is being made", () => {
     const photos = await photosIn("골목 산책", ["골목 입구.jpg", "담벼락.jpg", "빵 봉투.jpg"], 120);
     test.fakes.queues.openFiles.push(photos);
     await menu(page, "새 글", "새 글");
-    await page.getByRole("button", { name: "바꾸기" }).first().click();
-    await page.getByRole("radio", { name: /^📝 장소 없는 글/ }).click();
+    await chooseSource(page, "memo");
     await page.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ }).fill("연남동 골목 빵 산책");
     await page.getByRole("button", { name: "파일 선택" }).click();
     await page.getByRole("heading", { name: "사진 3장" }).waitFor();
@@ -522,17 +538,6 @@ describe("5. the engine killed while a post is being made", () => {
   });
 });
 
-/** Every file of a folder with its bytes, names relative to it. */
-function filesOf(dir: string): Map<string, string> {
-  const out = new Map<string, string>();
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
-    const full = path.join(dir, name);
-    if (statSync(full).isFile()) out.set(name, readFileSync(full).toString("base64"));
-  }
-  return out;
-}
-
 describe("6. moving to another PC", () => {
   it("exports here and imports on a new PC's first run, where its own records stay as they were", async () => {
     let test = running();
@@ -575,13 +580,7 @@ describe("6. moving to another PC", () => {
     await quit();
 
     // A new PC: its own notice accepted, then the first-run link.
-    app = await launchApp({
-      dirs: elsewhere,
-      encryption: unavailableEncryption(),
-      env: { QB_SIM_SPEED: SPEED, QB_SIM_NAVER_BLOG: BLOG_ID },
-      script: { openFiles: [[transferFile]] },
-    });
-    test = app;
+    test = await start({ dirs: elsewhere, script: { openFiles: [[transferFile]] } });
     page = test.page;
     await heading(page, "시작하기 전에 확인해 주세요").waitFor({ timeout: 30_000 });
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
@@ -615,15 +614,7 @@ describe("6. moving to another PC", () => {
 
     // The posts, their photos, the reference folder, the style and the settings came over.
     await menu(page, "글 목록", "글 목록");
-    for (const keyword of [
-      "연남동 카페",
-      "연남동 딸기 케이크 주문",
-      "주말 빵 나들이 코스",
-      "연남동 골목 빵 산책",
-    ]) {
-      await page.locator(".qb-folder-row", { hasText: keyword }).waitFor();
-    }
-    expect(await page.locator(".qb-folder-row").count()).toBe(4);
+    await expectRows(page, POSTS);
     expect(filesOf(path.join(elsewhere.dataRoot, "blogs"))).toEqual(photosHere);
     expect(filesOf(path.join(elsewhere.dataRoot, "참고자료"))).toEqual(referenceHere);
     await page

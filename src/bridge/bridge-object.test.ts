@@ -73,8 +73,14 @@ describe("the bridge object", () => {
     for (const value of Object.values(bridge)) {
       if (typeof value === "object") expect(Object.isFrozen(value)).toBe(true);
     }
+    // The methods too: no page script hangs anything on them or swaps their prototype.
+    const methods = [...functionsOf(bridge).values()];
+    expect(methods.filter((m) => !Object.isFrozen(m))).toEqual([]);
     expect(() => {
       (bridge.folders as Record<string, unknown>).create = () => "mine";
+    }).toThrow(TypeError);
+    expect(() => {
+      Object.setPrototypeOf(methods[0], { call: () => "mine" });
     }).toThrow(TypeError);
     expect(Object.keys(bridge).sort()).toEqual(
       [

@@ -20,6 +20,10 @@ const MALFORMED = "요청 형식이 올바르지 않습니다.";
 
 class UnsendableError extends Error {}
 
+// Taken at load, before any page script runs: a page that later replaces JSON.stringify, or
+// gives Object.prototype a toJSON, cannot change what goes down the line.
+const stringify = JSON.stringify;
+
 export interface Transport {
   invoke(channel: string, args: unknown[]): Promise<unknown>;
   subscribe(channel: string, listener: Listener): () => void;
@@ -66,7 +70,8 @@ function makeTransport(line: Line): Transport {
       const id = lastId;
       let text: string;
       try {
-        text = JSON.stringify({ ...message, id });
+        // Without a prototype, no inherited toJSON can stand in for the message itself.
+        text = stringify({ __proto__: null, ...message, id });
       } catch {
         reject(new UnsendableError(MALFORMED));
         return;
@@ -160,9 +165,13 @@ function randomHex(bytes: number): string {
   return Array.from(values, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** Freezes an object and every object inside it. */
+/** Freezes an object and every object and function inside it, the functions themselves too. */
 export function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+  if (
+    value &&
+    (typeof value === "object" || typeof value === "function") &&
+    !Object.isFrozen(value)
+  ) {
     Object.freeze(value);
     for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
   }

@@ -12,6 +12,7 @@ import {
   REQUEST_CHANNELS,
   type RequestChannel,
 } from "../shared/channel-catalogue";
+import { cutUnits } from "../shared/cut-units";
 import type { EngineStatus } from "../shared/engine-status";
 import { convertArgs } from "./channel-args";
 import { record } from "./diagnostics";
@@ -33,6 +34,12 @@ export type Handler = (event: RequestEvent, ...args: unknown[]) => unknown;
 type Answer = (args: unknown[], sender: Sender) => Promise<unknown>;
 
 export const NOT_PROVIDED = "아직 준비되지 않은 기능입니다.";
+
+/**
+ * Longest failure message the log keeps, in UTF-16 units. A message can carry what the page
+ * sent (an address, a path), and the page may send megabytes; the page still gets it whole.
+ */
+export const LOGGED_MESSAGE_MAX = 2000;
 export const UNKNOWN_CHANNEL = "알 수 없는 요청입니다.";
 
 const provided = new Map<RequestChannel, Handler>();
@@ -70,6 +77,12 @@ export function toIpcError(cause: unknown): Error {
   return new Error(textOf(cause));
 }
 
+function loggedMessage(message: string): string {
+  return message.length > LOGGED_MESSAGE_MAX
+    ? `${cutUnits(message, LOGGED_MESSAGE_MAX)}…`
+    : message;
+}
+
 /** Registers `fn` as the answer to one request channel, through the one wrapper. */
 export function handle(channel: string, fn: Handler): void {
   if (answers.has(channel)) throw new Error(`channel registered twice: ${channel}`);
@@ -79,7 +92,7 @@ export function handle(channel: string, fn: Handler): void {
       return await fn({ channel, sender }, ...args);
     } catch (cause) {
       const error = toIpcError(cause);
-      record("error", source, error.message);
+      record("error", source, loggedMessage(error.message));
       throw error;
     }
   });

@@ -1,6 +1,6 @@
 // The application's identity and places: name, version, per-user folder, install folder,
 // desktop, temp; the process's environment and its exit.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,9 +41,20 @@ export interface AppPortOptions {
   signals?: boolean;
 }
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-/** src/main/platform → the project folder. */
-export const DEFAULT_APP_DIR = path.resolve(HERE, "..", "..", "..");
+/**
+ * The nearest folder at or above `from` that holds a package.json: the project folder, from
+ * the sources (src/main/platform) and from the host's bundle (dist/main) alike.
+ */
+export function appFolderAbove(from: string): string {
+  for (let dir = path.resolve(from); ; ) {
+    if (existsSync(path.join(dir, "package.json"))) return dir;
+    const parent = path.dirname(dir);
+    if (parent === dir) return path.resolve(from);
+    dir = parent;
+  }
+}
+
+export const DEFAULT_APP_DIR = appFolderAbove(path.dirname(fileURLToPath(import.meta.url)));
 
 export function userDataFolder(
   name: string,

@@ -9,8 +9,11 @@ const GUARD = `
   var config = globalThis[KEY];
   if (!config || window.top !== window) return;
   var send = globalThis[config.binding];
+  // Taken now, before any page script: a later JSON.stringify or an inherited toJSON of the
+  // page's never changes what the guard sends (its messages have no prototype either).
+  var stringify = JSON.stringify;
   function report(message) {
-    try { send(JSON.stringify(message)); } catch (e) {}
+    try { send(stringify(message)); } catch (e) {}
   }
   var ownNavigation = false;
   if (globalThis.navigation && navigation.addEventListener) {
@@ -20,7 +23,7 @@ const GUARD = `
       try { url = new URL(event.destination.url); } catch (e) { return; }
       if (url.protocol !== "http:" && url.protocol !== "https:") {
         if (event.cancelable) event.preventDefault();
-        report({ kind: "guard", event: "blocked-navigation", url: url.href });
+        report({ __proto__: null, kind: "guard", event: "blocked-navigation", url: url.href });
         return;
       }
       // A navigation the page starts itself (a reload after an import, a link) is not a
@@ -63,7 +66,7 @@ const GUARD = `
   var resizeTimer = 0;
   window.addEventListener("resize", function () {
     clearTimeout(resizeTimer);
-    resizeTimer = setTimeout(function () { report({ kind: "guard", event: "resize" }); }, 200);
+    resizeTimer = setTimeout(function () { report({ __proto__: null, kind: "guard", event: "resize" }); }, 200);
   });
 })();
 `.replace("KEY", JSON.stringify(BRIDGE_CONFIG_KEY));

@@ -8,6 +8,7 @@ import {
   keyCheck,
   secretsStatus,
 } from "../../test-support/fake-bridge";
+import { settled, tick } from "../../test-support/fake-time";
 import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import { ApiKeyStep, CHECK_UNANSWERED, EMPTY_KEY, KEY_WORKS, SAVE_FAILED } from "./ApiKeyStep";
 import { AUTO_ADVANCE_MS } from "./auto-advance";
@@ -49,6 +50,12 @@ const card = (name: RegExp) => screen.getByRole("radio", { name }).closest("labe
 async function shown() {
   await screen.findByRole("radio", { name: /Google Gemini/ });
   await waitFor(() => expect(submitButton()).toBeEnabled());
+}
+
+/** `shown` on the fake clock alone. */
+async function shownNow() {
+  await settled(() => screen.getByRole("radio", { name: /Google Gemini/ }));
+  await settled(() => expect(submitButton()).toBeEnabled());
 }
 
 describe("the key step's save and check", () => {
@@ -222,11 +229,11 @@ describe("the automatic check after a paste", () => {
 
 describe("a visit with keys already configured", () => {
   it("checks each stored key once and never advances by itself", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const fake = fresh({ configured: ["gemini", "anthropic"] });
     const onDone = vi.fn();
     renderInShell(<ApiKeyStep onDone={onDone} />);
-    await waitFor(() =>
+    await settled(() =>
       expect(within(card(/Google Gemini/)).getByText("확인됨")).toBeInTheDocument(),
     );
     expect(within(card(/Anthropic Claude/)).getByText("확인됨")).toBeInTheDocument();
@@ -238,7 +245,7 @@ describe("a visit with keys already configured", () => {
     );
     expect(screen.getByRole("button", { name: "다음" })).toBeEnabled();
     expect(screen.queryByText(/다음 단계로 넘어갑니다/)).toBeNull();
-    act(() => vi.advanceTimersByTime(3 * AUTO_ADVANCE_MS));
+    await tick(3 * AUTO_ADVANCE_MS);
     expect(onDone).not.toHaveBeenCalled();
   });
 
@@ -254,60 +261,60 @@ describe("a visit with keys already configured", () => {
 
 describe("moving on from the first step", () => {
   it("moves on 1.5 s after a verified key, unless another provider is chosen meanwhile", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     fresh();
     const onDone = vi.fn();
     renderInShell(<ApiKeyStep onDone={onDone} />);
-    await shown();
+    await shownNow();
     fireEvent.change(keyField(), { target: { value: "a-key" } });
     fireEvent.click(submitButton());
-    await screen.findByText(/다음 단계로 넘어갑니다…$/);
-    await act(async () => {});
-    act(() => vi.advanceTimersByTime(AUTO_ADVANCE_MS - 200));
+    await settled(() => screen.getByText(/다음 단계로 넘어갑니다…$/));
+    await tick(AUTO_ADVANCE_MS - 200);
     expect(onDone).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(200));
+    await tick(200);
     expect(onDone).toHaveBeenCalledTimes(1);
 
     onDone.mockClear();
     fireEvent.change(keyField(), { target: { value: "another-key" } });
     fireEvent.click(submitButton());
-    await screen.findByText(/다음 단계로 넘어갑니다…$/);
-    await act(async () => {});
+    await settled(() => screen.getByText(/다음 단계로 넘어갑니다…$/));
     fireEvent.click(screen.getByRole("button", { name: /다른 AI 쓰기/ }));
     fireEvent.click(screen.getByRole("radio", { name: /OpenAI/ }));
-    act(() => vi.advanceTimersByTime(2 * AUTO_ADVANCE_MS));
+    await tick(2 * AUTO_ADVANCE_MS);
     expect(onDone).not.toHaveBeenCalled();
   });
 
   it("tells a slow check apart from a bad key while it runs", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const fake = fresh();
     renderInShell(<ApiKeyStep onDone={() => {}} />);
-    await shown();
+    await shownNow();
     const held = fake.hold("secrets:test");
     fireEvent.change(keyField(), { target: { value: "a-key" } });
     fireEvent.click(submitButton());
-    await waitFor(() => expect(held.waiting).toBe(1));
+    await settled(() => expect(held.waiting).toBe(1));
     expect(screen.getByRole("button", { name: "키를 확인하는 중…" })).toBeDisabled();
-    act(() => vi.advanceTimersByTime(8000));
+    await tick(8000);
     expect(
-      await screen.findByText(/^Google Gemini 의 답이 느립니다 \(8초째\)/),
+      await settled(() => screen.getByText(/^Google Gemini 의 답이 느립니다 \(8초째\)/)),
     ).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(52_000));
+    await tick(52_000);
     expect(
-      await screen.findByText(/^Google Gemini 의 답이 1분 넘게 오지 않습니다 \(60초째\)/),
+      await settled(() =>
+        screen.getByText(/^Google Gemini 의 답이 1분 넘게 오지 않습니다 \(60초째\)/),
+      ),
     ).toBeInTheDocument();
-    await act(() => held.resolve(keyCheck("gemini")));
-    await waitFor(() => expect(screen.queryByText(/의 답이/)).toBeNull());
+    void held.resolve(keyCheck("gemini"));
+    await settled(() => expect(screen.queryByText(/의 답이/)).toBeNull());
   });
 });
 
 describe("the key step in the settings", () => {
   it("has no heading, next button or advance, and keeps its guides folded", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     fresh();
     renderInShell(<ApiKeyStep />);
-    await shown();
+    await shownNow();
     expect(screen.queryByRole("heading", { name: "AI 키를 넣어 주세요" })).toBeNull();
     expect(screen.queryByRole("button", { name: "다음" })).toBeNull();
     expect(screen.getByRole("button", { name: /Gemini 키 받는 법/ })).toHaveAttribute(
@@ -316,7 +323,9 @@ describe("the key step in the settings", () => {
     );
     fireEvent.change(keyField(), { target: { value: "a-key" } });
     fireEvent.click(submitButton());
-    expect(await screen.findByText(`${KEY_WORKS} (확인 비용 1원 미만)`)).toBeInTheDocument();
+    expect(
+      await settled(() => screen.getByText(`${KEY_WORKS} (확인 비용 1원 미만)`)),
+    ).toBeInTheDocument();
     expect(screen.getAllByText(KEY_WORKS).length).toBeGreaterThan(0);
   });
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NaverSession } from "../../../../shared/naver-session";
 import { POLL_MS } from "../../lib/use-naver-login";
 import { engineStatus, installFakeBridge, naverSession } from "../../test-support/fake-bridge";
+import { tick } from "../../test-support/fake-time";
 import { frameAnswers, renderInShell } from "../../test-support/frame-records";
 import { AUTO_ADVANCE_MS } from "./auto-advance";
 import { LOGIN_WAITS, NaverStep } from "./NaverStep";
@@ -15,9 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Runs what is due within `ms`, letting each answer it asks for arrive before the next timer. */
-const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** The session and the engine are read at mount. */
 async function mount(onDone: () => void) {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BlogRecord, BlogRegisterResult } from "../../../../shared/blog";
@@ -11,16 +11,14 @@ import {
   naverSession,
   styleProfile,
 } from "../../test-support/fake-bridge";
+import { settled, tick } from "../../test-support/fake-time";
 import { frameAnswers, renderInShell, styleStatus } from "../../test-support/frame-records";
 import { OVERLAY_LABEL } from "./LearningOverlay";
 import { StyleStep } from "./StyleStep";
 import { POLL_MS, REGISTER_FAILED, SAVED_PAUSE_MS } from "./style-step-rules";
 
-// These screens wait on timers and several answers in a row: a busy machine needs more than 1 s.
-configure({ asyncUtilTimeout: 4000 });
-
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -100,12 +98,6 @@ function openStep(
   return { fake, engine, onDone, onSwitch, view };
 }
 
-async function tick(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
 /** Reading done, the summary running with these titles read. */
 function analyzing(titles = READ_TITLES): StyleStatus {
   return styleStatus({
@@ -120,11 +112,12 @@ function learnedStatus(over: Parameters<typeof styleProfile>[0] = {}): StyleStat
   return styleStatus({ profile: styleProfile(over) });
 }
 
-const confirmBox = () => screen.findByRole("region", { name: "내 블로그가 맞는지 확인" });
+const confirmBox = () =>
+  settled(() => screen.getByRole("region", { name: "내 블로그가 맞는지 확인" }));
 
 /** The automatic read has started (the overlay is up); then the reading ends with these titles. */
 async function readingEnds(engine: Engine, titles = READ_TITLES) {
-  await screen.findByRole("dialog", { name: OVERLAY_LABEL });
+  await settled(() => screen.getByRole("dialog", { name: OVERLAY_LABEL }));
   engine.status = analyzing(titles);
   await tick(POLL_MS);
   return confirmBox();
@@ -133,7 +126,9 @@ async function readingEnds(engine: Engine, titles = READ_TITLES) {
 describe("reading the logged-in blog", () => {
   it("reads by itself once per blog id, behind the overlay, then asks with the titles just read", async () => {
     const { fake, engine } = openStep();
-    expect(await screen.findByRole("dialog", { name: OVERLAY_LABEL })).toBeInTheDocument();
+    expect(
+      await settled(() => screen.getByRole("dialog", { name: OVERLAY_LABEL })),
+    ).toBeInTheDocument();
     expect(fake.callsOf("style:learn")).toEqual([["https://blog.naver.com/myshop"]]);
     engine.status = analyzing();
     await tick(POLL_MS);
@@ -148,7 +143,7 @@ describe("reading the logged-in blog", () => {
     // The summary ends and empties the titles: the copy stays, and nothing is read again.
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    await waitFor(() => expect(fake.callsOf("style:get").length).toBeGreaterThanOrEqual(3));
+    await settled(() => expect(fake.callsOf("style:get").length).toBeGreaterThanOrEqual(3));
     await tick(3 * POLL_MS);
     expect(fake.callsOf("style:learn")).toHaveLength(1);
     // A profile learned from this very blog now proves it with its own titles.
@@ -169,7 +164,7 @@ describe("reading the logged-in blog", () => {
     expect(fake.callsOf("style:learn")).toHaveLength(1);
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    await waitFor(() => expect(fake.callsOf("style:learn")).toHaveLength(2));
+    await settled(() => expect(fake.callsOf("style:learn")).toHaveLength(2));
     expect(fake.callsOf("style:learn")[1]).toEqual(["https://blog.naver.com/other_shop"]);
   });
 
@@ -182,7 +177,7 @@ describe("reading the logged-in blog", () => {
     expect(await confirmBox()).toBeInTheDocument();
     engine.session = naverSession("logged_out");
     fireEvent.click(screen.getByRole("button", { name: "세션 다시 읽기" }));
-    await waitFor(() =>
+    await settled(() =>
       expect(screen.queryByRole("region", { name: "내 블로그가 맞는지 확인" })).toBeNull(),
     );
     expect(
@@ -194,7 +189,7 @@ describe("reading the logged-in blog", () => {
     const { engine } = openStep({
       status: learnedStatus({ blogId: "someone_else", samples: [{ title: "남의 글" }] }),
     });
-    await screen.findByRole("dialog", { name: OVERLAY_LABEL });
+    await settled(() => screen.getByRole("dialog", { name: OVERLAY_LABEL }));
     engine.status = {
       ...analyzing(["내 첫 글"]),
       profile: styleProfile({ blogId: "someone_else", samples: [{ title: "남의 글" }] }),
@@ -208,29 +203,31 @@ describe("reading the logged-in blog", () => {
     ).toEqual(["내 첫 글"]);
     engine.status = learnedStatus({ blogId: "someone_else" });
     fireEvent.click(within(box).getByRole("button", { name: "맞아요, 등록" }));
-    expect(await screen.findByText(/^읽을 글이 없어 말투는 기본으로 씁니다/)).toBeInTheDocument();
+    expect(
+      await settled(() => screen.getByText(/^읽을 글이 없어 말투는 기본으로 씁니다/)),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/편에서 배웠습니다/)).toBeNull();
   });
 
   it("goes on reading 2 s after a failed read, and the overlay stays until reading ends", async () => {
     const { fake, engine } = openStep();
-    await screen.findByRole("dialog", { name: OVERLAY_LABEL });
+    await settled(() => screen.getByRole("dialog", { name: OVERLAY_LABEL }));
     const before = fake.callsOf("style:get").length;
     fake.fail("style:get", "잠깐 끊겼습니다.");
     await tick(POLL_MS);
-    await waitFor(() => expect(fake.callsOf("style:get")).toHaveLength(before + 1));
+    await settled(() => expect(fake.callsOf("style:get")).toHaveLength(before + 1));
     expect(screen.getByRole("dialog", { name: OVERLAY_LABEL })).toBeInTheDocument();
     fake.answer("style:get", () => engine.status);
     engine.status = analyzing();
     await tick(POLL_MS);
-    await waitFor(() => expect(fake.callsOf("style:get")).toHaveLength(before + 2));
+    await settled(() => expect(fake.callsOf("style:get")).toHaveLength(before + 2));
     await confirmBox();
     expect(screen.queryByRole("dialog", { name: OVERLAY_LABEL })).toBeNull();
   });
 
   it("says the blog has no posts yet, and registers it all the same", async () => {
     const { engine } = openStep();
-    await screen.findByRole("dialog", { name: OVERLAY_LABEL });
+    await settled(() => screen.getByRole("dialog", { name: OVERLAY_LABEL }));
     engine.status = styleStatus({ notice: "아직 블로그에 글이 없어 말투를 배우지 못했습니다." });
     await tick(POLL_MS);
     const box = await confirmBox();
@@ -238,11 +235,13 @@ describe("reading the logged-in blog", () => {
       "아직 글이 없는 블로그입니다. 등록은 그대로 됩니다 — 말투는 글을 올린 뒤 배웁니다.",
     );
     fireEvent.click(within(box).getByRole("button", { name: "맞아요, 등록" }));
-    await screen.findByText("https://blog.naver.com/myshop", {
-      selector: ".qb-blog-registered__address",
-    });
+    await settled(() =>
+      screen.getByText("https://blog.naver.com/myshop", {
+        selector: ".qb-blog-registered__address",
+      }),
+    );
     expect(
-      await screen.findByText("아직 블로그에 글이 없어 말투를 배우지 못했습니다."),
+      await settled(() => screen.getByText("아직 블로그에 글이 없어 말투를 배우지 못했습니다.")),
     ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "시작하기" })).toBeEnabled();
   });
@@ -275,7 +274,8 @@ describe("registering the confirmed blog", () => {
     engine.register = () => answer;
     await readingEnds(engine);
     fireEvent.click(within(await confirmBox()).getByRole("button", { name: "맞아요, 등록" }));
-    expect(await within(await confirmBox()).findByRole("alert")).toHaveTextContent(line);
+    const box = await confirmBox();
+    expect(await settled(() => within(box).getByRole("alert"))).toHaveTextContent(line);
     expect(fake.callsOf("blog:register")).toHaveLength(1);
     expect(within(await confirmBox()).getByRole("button", { name: "맞아요, 등록" })).toBeEnabled();
   });
@@ -294,7 +294,7 @@ describe("registering the confirmed blog", () => {
     await readingEnds(engine);
     fireEvent.click(within(await confirmBox()).getByRole("button", { name: "맞아요, 등록" }));
     expect(
-      await screen.findByText("글 4편을 읽었습니다. AI 가 말투를 정리하는 중"),
+      await settled(() => screen.getByText("글 4편을 읽었습니다. AI 가 말투를 정리하는 중")),
     ).toBeInTheDocument();
     expect(screen.getByText(/"어떤 블로그인가요\?" 는 비워 두셔도/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "시작하기" }));
@@ -308,7 +308,7 @@ describe("the category", () => {
     const opened = openStep();
     await readingEnds(opened.engine);
     fireEvent.click(within(await confirmBox()).getByRole("button", { name: "맞아요, 등록" }));
-    await screen.findByText(/AI 가 말투를 정리하는 중/);
+    await settled(() => screen.getByText(/AI 가 말투를 정리하는 중/));
     return opened;
   }
   const field = () => screen.getByLabelText("어떤 블로그인가요?") as HTMLInputElement;
@@ -318,8 +318,8 @@ describe("the category", () => {
     fireEvent.change(field(), { target: { value: "수제 케이크 가게" } });
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    expect(await screen.findByText("말투를 배웠습니다.")).toBeInTheDocument();
-    expect(await screen.findByText("글 15편에서 배웠습니다")).toBeInTheDocument();
+    expect(await settled(() => screen.getByText("말투를 배웠습니다."))).toBeInTheDocument();
+    expect(await settled(() => screen.getByText("글 15편에서 배웠습니다"))).toBeInTheDocument();
     expect(field().value).toBe("수제 케이크 가게");
   });
 
@@ -327,7 +327,7 @@ describe("the category", () => {
     const { engine } = await registeredAndAnalysing();
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    await waitFor(() => expect(field().value).toBe("동네 카페, 디저트"));
+    await settled(() => expect(field().value).toBe("동네 카페, 디저트"));
     expect(
       screen.getByText("배운 글에서 읽어 왔습니다. 맞지 않으면 고쳐 주세요."),
     ).toBeInTheDocument();
@@ -339,7 +339,7 @@ describe("the category", () => {
     fireEvent.change(field(), { target: { value: "" } });
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    await screen.findByText("글 15편에서 배웠습니다");
+    await settled(() => screen.getByText("글 15편에서 배웠습니다"));
     expect(field().value).toBe("");
   });
 
@@ -347,10 +347,12 @@ describe("the category", () => {
     const { fake, engine, onDone } = await registeredAndAnalysing();
     engine.status = learnedStatus();
     await tick(POLL_MS);
-    await waitFor(() => expect(field().value).not.toBe(""));
+    await settled(() => expect(field().value).not.toBe(""));
     fireEvent.change(field(), { target: { value: "  동네 빵집 " } });
     fireEvent.click(screen.getByRole("button", { name: "시작하기" }));
-    expect(await screen.findByText("‘동네 빵집입니다.’ 로 저장했습니다.")).toBeInTheDocument();
+    expect(
+      await settled(() => screen.getByText("‘동네 빵집입니다.’ 로 저장했습니다.")),
+    ).toBeInTheDocument();
     expect(fake.callsOf("blog:setCategory")).toEqual([["동네 빵집"]]);
     expect(field()).toBeDisabled();
     expect(screen.getByRole("button", { name: "시작하기" })).toBeDisabled();
@@ -364,7 +366,7 @@ describe("the category", () => {
     const opened = await registeredAndAnalysing();
     fireEvent.change(field(), { target: { value: "꽃집" } });
     fireEvent.click(screen.getByRole("button", { name: "시작하기" }));
-    await screen.findByText(/로 저장했습니다\.$/);
+    await settled(() => screen.getByText(/로 저장했습니다\.$/));
     opened.view.unmount();
     await tick(2 * SAVED_PAUSE_MS);
     expect(opened.onDone).not.toHaveBeenCalled();
@@ -375,7 +377,9 @@ describe("the category", () => {
     fake.failCoded("blog:setCategory", "blog.category_rejected", "블로그 소개가 너무 짧습니다.");
     fireEvent.change(field(), { target: { value: "가" } });
     fireEvent.click(screen.getByRole("button", { name: "시작하기" }));
-    expect(await screen.findByText("블로그 소개가 너무 짧습니다.")).toBeInTheDocument();
+    expect(
+      await settled(() => screen.getByText("블로그 소개가 너무 짧습니다.")),
+    ).toBeInTheDocument();
     expect(field().value).toBe("가");
     expect(field()).toBeEnabled();
     expect(onDone).not.toHaveBeenCalled();
@@ -386,7 +390,7 @@ describe("the category", () => {
       registered: blogRecord("myshop", "동네 빵집입니다."),
       status: learnedStatus(),
     });
-    await waitFor(() => expect(field().value).toBe("동네 빵집입니다."));
+    await settled(() => expect(field().value).toBe("동네 빵집입니다."));
     expect(screen.getByText("저장된 내용입니다. 고치면 다시 확인합니다.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "시작하기" }));
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -398,13 +402,13 @@ describe("a registered blog whose learned style cannot be read", () => {
   it("offers a retry instead of a dead end", async () => {
     const { fake, engine } = openStep({ registered: blogRecord("myshop", "빵집") });
     fake.fail("style:get", "잠깐 끊겼습니다.");
-    const alert = await screen.findByRole("alert");
+    const alert = await settled(() => screen.getByRole("alert"));
     expect(alert).toHaveTextContent("배운 말투를 불러오지 못했어요. 잠깐 끊겼습니다.");
     expect(screen.queryByRole("button", { name: "시작하기" })).toBeNull();
     fake.answer("style:get", () => engine.status);
     engine.status = learnedStatus();
     fireEvent.click(within(alert).getByRole("button", { name: "다시 불러오기" }));
-    expect(await screen.findByRole("button", { name: "시작하기" })).toBeEnabled();
+    expect(await settled(() => screen.getByRole("button", { name: "시작하기" }))).toBeEnabled();
     expect(screen.getByText("글 15편에서 배웠습니다")).toBeInTheDocument();
   });
 
@@ -414,14 +418,14 @@ describe("a registered blog whose learned style cannot be read", () => {
       status: styleStatus({ error: "블로그 글을 읽지 못했습니다. 잠시 후 다시 시도해 주세요." }),
     });
     expect(
-      await screen.findByText(/^말투를 배우지 못해 일단 기본 말투로 씁니다/),
+      await settled(() => screen.getByText(/^말투를 배우지 못해 일단 기본 말투로 씁니다/)),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByText("자세히"));
     expect(
       screen.getByText("블로그 글을 읽지 못했습니다. 잠시 후 다시 시도해 주세요."),
     ).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "다시 읽어 보기" }));
-    await waitFor(() =>
+    await settled(() =>
       expect(fake.callsOf("style:learn")).toEqual([["https://blog.naver.com/myshop"]]),
     );
   });

@@ -1,0 +1,115 @@
+// The host as one ESM file that plain Node starts without the TypeScript loader: it starts
+// faster and idles lighter than the sources under the loader. Native addons, the browser
+// driver and the libraries a run loads only on first use stay in node_modules and load from
+// there at run time, so a lazy import stays lazy.
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { build, type Plugin } from "esbuild";
+
+/** The built host, beside the list of what it was built from (both relative to the app folder). */
+export const HOST_BUNDLE = "dist/main/index.mjs";
+export const HOST_BUNDLE_INPUTS = "dist/main/inputs.json";
+
+/**
+ * Loaded from node_modules: addons and packages that read their own files (the browser
+ * driver, the image library, better-sqlite3), and what only a rare path needs (the recycle
+ * bin, the zip writer), which a bundled copy would parse at every start.
+ */
+export const HOST_EXTERNALS = [
+  "playwright-core",
+  "playwright-core/*",
+  "better-sqlite3",
+  "sharp",
+  "trash",
+  "fflate",
+];
+
+/**
+ * CommonJS packages on the start path, loaded with require: an import of CommonJS from ESM
+ * first scans every file it requires for its export names, a tenth of a second more for the
+ * browser driver's few megabytes.
+ */
+const REQUIRED_EXTERNALS = new Set(["playwright-core"]);
+
+const requireExternals: Plugin = {
+  name: "require-externals",
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (!REQUIRED_EXTERNALS.has(args.path)) return undefined;
+      if (args.namespace === "required") return { path: args.path, external: true };
+      return { path: args.path, namespace: "required" };
+    });
+    build.onLoad({ filter: /.*/, namespace: "required" }, (args) => ({
+      contents: `module.exports = require(${JSON.stringify(args.path)});`,
+      loader: "js",
+    }));
+  },
+};
+
+/** Bundled CommonJS code may still call require for Node's own modules. */
+export const NODE_REQUIRE_BANNER =
+  'import { createRequire as __qbRequire } from "node:module"; const require = __qbRequire(import.meta.url);';
+
+/** Writes through a temporary name, so a process starting meanwhile never reads half a file. */
+export function writeWhole(file: string, contents: string | Uint8Array): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, contents);
+  renameSync(temporary, file);
+}
+
+export interface HostBundleOptions {
+  /** The app folder (package.json, node_modules, dist/). */
+  root: string;
+  /** The entry, relative to the root. */
+  entry?: string;
+  /**
+   * Where the bundle goes, relative to the root. It must lie two folders below the root, as
+   * src/main does: the host finds the development engine and the app folder from its own file.
+   */
+  outfile?: string;
+  /** Where the list of bundled sources goes (relative to the root), or null for none. */
+  inputsFile?: string | null;
+}
+
+/** Sources a build read, relative to `root`, with forward slashes. */
+function sourcesOf(inputs: Record<string, unknown>, root: string): string[] {
+  return Object.keys(inputs)
+    .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
+    .map((input) => path.relative(root, path.resolve(root, input)).split(path.sep).join("/"));
+}
+
+export async function bundleHost(options: HostBundleOptions): Promise<void> {
+  const { root } = options;
+  const outfile = path.join(root, options.outfile ?? HOST_BUNDLE);
+  if (path.resolve(path.dirname(outfile), "..", "..") !== path.resolve(root)) {
+    throw new Error(`the host bundle must lie two folders below ${root}: ${outfile}`);
+  }
+  const inputsFile =
+    options.inputsFile === null ? null : path.join(root, options.inputsFile ?? HOST_BUNDLE_INPUTS);
+  // Until the new list is written, a check of the bundle finds it stale.
+  if (inputsFile) rmSync(inputsFile, { force: true });
+  const builtAt = Date.now();
+  const result = await build({
+    entryPoints: [path.join(root, options.entry ?? "src/main/index.ts")],
+    absWorkingDir: root,
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    external: HOST_EXTERNALS,
+    plugins: [requireExternals],
+    banner: { js: NODE_REQUIRE_BANNER },
+    sourcemap: false,
+    write: false,
+    metafile: true,
+    logLevel: "warning",
+  });
+  const output = result.outputFiles[0];
+  if (!output) throw new Error("the host bundle is empty");
+  writeWhole(outfile, output.contents);
+  if (inputsFile) {
+    const record = { builtAt, inputs: sourcesOf(result.metafile.inputs, root) };
+    writeWhole(inputsFile, JSON.stringify(record));
+  }
+}
