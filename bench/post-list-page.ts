@@ -20,6 +20,8 @@ const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
 
 const scope = globalThis as Record<string, unknown>;
 let placed: string[] = [];
+/** Node's own globals the DOM's stand in for (its navigator is a getter), to give back after. */
+let shadowed: [string, PropertyDescriptor | undefined][] = [];
 let closeWindow: (() => void) | null = null;
 
 /**
@@ -35,19 +37,27 @@ export function openDom(): void {
   const window = dom.window as unknown as Record<string, unknown>;
   placed = Object.getOwnPropertyNames(window).filter((key) => !(key in scope));
   for (const key of placed) scope[key] = window[key];
-  for (const key of ["window", "document", "navigator", "IS_REACT_ACT_ENVIRONMENT"]) {
-    if (!(key in scope) && !placed.includes(key)) placed.push(key);
+  const own: Record<string, unknown> = {
+    window: dom.window,
+    document: dom.window.document,
+    navigator: dom.window.navigator,
+    IS_REACT_ACT_ENVIRONMENT: true,
+  };
+  shadowed = Object.keys(own).map((key) => [key, Object.getOwnPropertyDescriptor(scope, key)]);
+  for (const [key, value] of Object.entries(own)) {
+    Object.defineProperty(scope, key, { value, configurable: true, writable: true });
   }
-  scope.window = dom.window;
-  scope.document = dom.window.document;
-  scope.navigator = dom.window.navigator;
-  scope.IS_REACT_ACT_ENVIRONMENT = true;
   closeWindow = () => dom.window.close();
 }
 
 export function closeDom(): void {
   for (const key of placed) delete scope[key];
   placed = [];
+  for (const [key, descriptor] of shadowed) {
+    delete scope[key];
+    if (descriptor) Object.defineProperty(scope, key, descriptor);
+  }
+  shadowed = [];
   closeWindow?.();
   closeWindow = null;
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -6,6 +7,7 @@ import {
   pathOf,
   readBytes,
   readJson,
+  sweepStaleTemps,
   writeAtomic,
   writeBytes,
   writeJson,
@@ -87,5 +89,20 @@ describe("config files", () => {
     expect(io.renames).toBe(7);
     expect(io.waits).toEqual([50, 100, 150, 200, 250, 300]);
     expect(readdirSync(configDir())).toEqual([]);
+  });
+
+  it("sweeps the temporary files of a writer that is gone, and only those", async () => {
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid;
+    const names = {
+      stale: `consent.json.${gone}.0badf00d.tmp`,
+      ours: `consent.json.${process.pid}.cafebabe.tmp`,
+      foreign: "notes.tmp",
+      record: "consent.json",
+    };
+    for (const name of Object.values(names)) writeFileSync(pathOf(name), "x");
+    await expect(sweepStaleTemps()).resolves.toBe(1);
+    expect(readdirSync(configDir()).sort()).toEqual(
+      [names.ours, names.foreign, names.record].sort(),
+    );
   });
 });

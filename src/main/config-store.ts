@@ -1,7 +1,7 @@
 // The host's small records in `config`: a missing or damaged file reads as absent, and
 // every write is atomic (temporary file, fsync, rename, retried while Windows is busy).
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, unlink } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import { configDir } from "./data-root";
 
@@ -29,6 +29,44 @@ function codeOf(error: unknown): string | undefined {
 
 export function tempName(file: string): string {
   return `${file}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+}
+
+const TEMP_NAME = /^.+\.(\d+)\.[0-9a-f]{8}\.tmp$/;
+
+function alive(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists, it only belongs to someone else.
+    return codeOf(error) === "EPERM";
+  }
+}
+
+/**
+ * Removes the temporary files of writes cut off by a kill or a power cut: their writer's
+ * process is gone, so nothing will ever rename them. A live writer's files are left alone.
+ */
+export async function sweepStaleTemps(folder: string = configDir()): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const pid = Number(TEMP_NAME.exec(name)?.[1] ?? Number.NaN);
+    if (!Number.isSafeInteger(pid) || pid <= 0 || alive(pid)) continue;
+    try {
+      await unlink(path.join(folder, name));
+      removed += 1;
+    } catch {
+      // gone already, or held: the next start tries again
+    }
+  }
+  return removed;
 }
 
 async function syncFolder(folder: string): Promise<void> {

@@ -2,6 +2,8 @@
 // guard, the switches. Once the platform is ready: the content policy, the channels,
 // the engine followers, the log sweep, the start line, the window, the engine start
 // after the first paint, the update check.
+
+import { sweepStaleTemps } from "./config-store";
 import { applyCsp } from "./content-policy";
 import { install } from "./crash-guard";
 import { resetState as resetDataRoot } from "./data-root";
@@ -47,6 +49,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostRun> {
       if (removed > 0) record("info", "logs", `오래된 로그 ${removed}개를 정리했습니다.`);
     })
     .catch(() => {});
+  void sweepStaleTemps().catch(() => {});
   record("info", "app", "앱을 시작합니다.", { version: ports.app.version() });
 
   let window: ShellWindow;

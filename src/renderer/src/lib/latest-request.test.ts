@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { coalesced, requestSequence } from "./latest-request";
 
 function deferred() {
@@ -88,5 +88,33 @@ describe("coalesced", () => {
     await expect(one).resolves.toBeUndefined();
     await expect(two).resolves.toBeUndefined();
     expect(calls).toBe(2);
+  });
+
+  it("with a spacing, starts the run after a run in flight no sooner than that, folding all between", async () => {
+    vi.useFakeTimers();
+    try {
+      const starts: number[] = [];
+      const trigger = coalesced(() => {
+        starts.push(Date.now());
+        return new Promise((resolve) => setTimeout(resolve, 20));
+      }, 250);
+      const t0 = Date.now();
+      const first = trigger();
+      // a burst during a quick run: one more run, a quarter second after the first began
+      const burst = Array.from({ length: 50 }, () => trigger());
+      expect(new Set(burst).size).toBe(1);
+      await vi.advanceTimersByTimeAsync(249);
+      await first;
+      expect(starts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(starts.map((at) => at - t0)).toEqual([0, 250]);
+      await vi.advanceTimersByTimeAsync(20);
+      await Promise.all(burst);
+      // idle again: a trigger runs at once
+      void trigger();
+      expect(starts.map((at) => at - t0)).toEqual([0, 250, 270]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -25,13 +25,23 @@ export function requestSequence(): RequestSequence {
 }
 
 /**
- * One run of `work` in flight at a time; triggers that arrive meanwhile fold into one run after it.
- * The promise of a trigger settles once a run begun at or after that trigger has ended. `work`
- * reports its own failures: a rejection ends the run like a success and is not passed on.
+ * Least time between the starts of two reads that follow the folder stream's events: a burst of
+ * progress frames then costs a read every quarter second, not one per frame. The progress
+ * itself shows at once from the stream; only the list's own figures wait.
  */
-export function coalesced(work: () => Promise<unknown>): () => Promise<void> {
+export const EVENT_READ_SPACING_MS = 250;
+
+/**
+ * One run of `work` in flight at a time; triggers that arrive meanwhile fold into one run after it.
+ * With `spacingMs`, that run after it starts no sooner than that after the start of the one
+ * before, and triggers that arrive until then fold into it too; a trigger while idle runs at
+ * once. The promise of a trigger settles once a run begun at or after that trigger has ended.
+ * `work` reports its own failures: a rejection ends the run like a success and is not passed on.
+ */
+export function coalesced(work: () => Promise<unknown>, spacingMs = 0): () => Promise<void> {
   let running: Promise<void> | null = null;
   let trailing: Promise<void> | null = null;
+  let lastStart = Number.NEGATIVE_INFINITY;
 
   const runOnce = async () => {
     try {
@@ -42,6 +52,7 @@ export function coalesced(work: () => Promise<unknown>): () => Promise<void> {
   };
 
   const start = (): Promise<void> => {
+    lastStart = Date.now();
     const run = runOnce().then(() => {
       running = null;
     });
@@ -49,14 +60,19 @@ export function coalesced(work: () => Promise<unknown>): () => Promise<void> {
     return run;
   };
 
+  const spaced = (): Promise<void> => {
+    const wait = lastStart + spacingMs - Date.now();
+    if (wait <= 0) return Promise.resolve();
+    return new Promise((resolve) => setTimeout(resolve, wait));
+  };
+
   return () => {
+    if (trailing) return trailing;
     if (!running) return start();
-    if (!trailing) {
-      trailing = running.then(() => {
-        trailing = null;
-        return start();
-      });
-    }
+    trailing = running.then(spaced).then(() => {
+      trailing = null;
+      return start();
+    });
     return trailing;
   };
 }
@@ -69,9 +85,9 @@ export function useRequestSequence(): RequestSequence {
 }
 
 /** A stable coalescing trigger that always runs the latest `work` the component gave. */
-export function useCoalesced(work: () => Promise<unknown>): () => Promise<void> {
+export function useCoalesced(work: () => Promise<unknown>, spacingMs = 0): () => Promise<void> {
   const latestWork = useRef(work);
   latestWork.current = work;
-  const [trigger] = useState(() => coalesced(() => latestWork.current()));
+  const [trigger] = useState(() => coalesced(() => latestWork.current(), spacingMs));
   return trigger;
 }

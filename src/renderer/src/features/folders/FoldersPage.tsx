@@ -9,7 +9,7 @@ import { PageHeader } from "../../components/PageHeader";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
 import { messageOf } from "../../lib/errors";
-import { useCoalesced, useRequestSequence } from "../../lib/latest-request";
+import { EVENT_READ_SPACING_MS, useCoalesced, useRequestSequence } from "../../lib/latest-request";
 import { naverDraftsUrl } from "../../lib/naver-drafts";
 import { ROUTES, reviewPath } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
@@ -67,7 +67,7 @@ export function FoldersPage() {
     }
   }, [sequence]);
   // Progress events can come in bursts: one read in flight, one more after it.
-  const reload = useCoalesced(load);
+  const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
   useEffect(() => {

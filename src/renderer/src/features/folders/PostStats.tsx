@@ -4,7 +4,7 @@ import type { UsageSummary } from "../../../../shared/settings";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
 import { won } from "../../lib/cost";
-import { useCoalesced, useRequestSequence } from "../../lib/latest-request";
+import { EVENT_READ_SPACING_MS, useCoalesced, useRequestSequence } from "../../lib/latest-request";
 import { ROUTES } from "../../lib/routes";
 import { freeKeyUsed, quotaOf, USAGE_DAYS } from "../../lib/usage";
 import { useWork } from "../../lib/work";
@@ -27,7 +27,7 @@ export function PostStats() {
       if (isLatest()) setUsage(null);
     }
   }, [sequence]);
-  const reload = useCoalesced(load);
+  const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { InsightAlert, InsightAlertKind } from "../../../../shared/checkup";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
-import { useCoalesced, useRequestSequence } from "../../lib/latest-request";
+import { EVENT_READ_SPACING_MS, useCoalesced, useRequestSequence } from "../../lib/latest-request";
 import { useWork } from "../../lib/work";
 import { AlertRow } from "./AlertRow";
 import { shownAlerts } from "./alert-action";
@@ -35,7 +35,7 @@ export function AlertCard({ hide = NONE }: AlertCardProps) {
     }
   }, [sequence]);
   // Bursts of progress events: one read in flight, one more after it, never one per event.
-  const reload = useCoalesced(load);
+  const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
   useEffect(() => {
