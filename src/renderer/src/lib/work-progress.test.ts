@@ -46,7 +46,6 @@ describe("applyFolderEvent", () => {
     ["no message", { folderId: "f1", status: "working", percent: 50 }],
     ["an empty message", { folderId: "f1", status: "working", message: "  ", percent: 50 }],
     ["no folder id", { status: "working", message: "다른 글" }],
-    ["an unknown status", { folderId: "f1", status: "flying", message: "다른 글" }],
     ["data that is no record", "progress"],
   ])("a frame with %s raises the version and changes no entry", (_what, data) => {
     const before = run([frame(writing), 1_000]);
@@ -60,7 +59,7 @@ describe("applyFolderEvent", () => {
     expect(applyFolderEvent(before, frame(writing, "ping"), 2_000)).toBe(before);
   });
 
-  it.each(["review", "published", "failed", "skipped", "detected"] as const)(
+  it.each(["review", "published", "failed", "skipped", "detected", "flying", ""] as const)(
     "a message with final status %s leaves no entry",
     (status) => {
       const state = run(

@@ -59,6 +59,15 @@ export function readFolderProgress(data: unknown): FolderProgress | null {
   };
 }
 
+/** The folder id of a frame whose status is text but none of the known ones, else null. */
+function folderWithOtherStatus(data: unknown): string | null {
+  if (typeof data !== "object" || data === null) return null;
+  const raw = data as Record<string, unknown>;
+  if (typeof raw.folderId !== "string" || raw.folderId === "") return null;
+  if (typeof raw.status !== "string") return null;
+  return FOLDER_STATUSES.includes(raw.status as FolderStatus) ? null : raw.folderId;
+}
+
 function underWay(status: FolderStatus): boolean {
   return status === "working" || status === "ready";
 }
@@ -68,6 +77,13 @@ export function applyFolderEvent(state: WorkState, event: StreamEvent, now: numb
   if (event.event !== "progress") return state;
   const update = readFolderProgress(event.data);
   let progress = state.progress;
+  // A status this page does not know is not work under way either: its entry goes.
+  const unknown = update ? null : folderWithOtherStatus(event.data);
+  if (unknown !== null && progress.has(unknown)) {
+    const next = new Map(progress);
+    next.delete(unknown);
+    progress = next;
+  }
   if (update) {
     const message = update.message?.trim() ? update.message : null;
     if (message !== null) {
