@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
 import type { FolderCreateRequest } from "../src/shared/folders";
 import type { ResearchResult } from "../src/shared/research";
@@ -18,13 +18,9 @@ import {
   untilEngineReady,
   waitFor,
 } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
+const apps = appsPerTest(launchOwner);
 
 const TOPIC = "연남동 카페 투어";
 
@@ -58,7 +54,7 @@ async function readyOwner(test: TestApp): Promise<void> {
 
 describe("compose extras end to end", () => {
   it("puts two found facts into the memo, keeps one, pins two documents and sends them", async () => {
-    app = await launchOwner({ env: { QB_SIM_SPEED: "50" } });
+    const app = await apps.launch({ env: { QB_SIM_SPEED: "50" } });
     const { page } = app;
     await readyOwner(app);
     await app.sim().seed({
@@ -138,7 +134,7 @@ describe("compose extras end to end", () => {
   });
 
   it("raises the length from the usual-shape hint, then shows only the export reminder", async () => {
-    app = await launchOwner({ env: { QB_SIM_SPEED: "50" } });
+    const app = await apps.launch({ env: { QB_SIM_SPEED: "50" } });
     const { page } = app;
     await untilEngineReady(app);
     await app.sim().seed({

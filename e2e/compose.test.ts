@@ -4,92 +4,24 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
+import { describe, expect, it } from "vitest";
 import type { FolderCreateRequest, FolderSummary } from "../src/shared/folders";
 import type { ListPage } from "../src/shared/list-page";
-import { type LaunchOptions, launchApp, type TestApp, waitFor } from "./support";
+import {
+  dropFiles,
+  launchOwner,
+  openRoute,
+  reloadPage,
+  shot,
+  type TestApp,
+  untilEngineReady,
+  waitFor,
+} from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
+const apps = appsPerTest(launchOwner);
 
 const START_REASON_LINE = ".qb-start .qb-disabled-reason";
-
-/** Saves a screenshot where QB_E2E_SHOTS names a folder, to look at by eye. */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.QB_E2E_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: path.join(folder, `${name}.png`) });
-}
-
-/** An owner past the usage notice and the first run. */
-function ownerSetUp(): void {
-  const at = "2026-01-05T01:02:03.000Z";
-  writeFileSync(
-    path.join(configDir(), "consent.json"),
-    JSON.stringify({ version: 10, acceptedAt: at }),
-  );
-  writeFileSync(
-    path.join(configDir(), "onboarding.json"),
-    JSON.stringify({ completed: true, completedAt: at }),
-  );
-}
-
-async function launchOwner(options: LaunchOptions = {}): Promise<TestApp> {
-  return launchApp({ ...options, setup: ownerSetUp });
-}
-
-async function engineReady(test: TestApp): Promise<void> {
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine to be ready",
-  );
-}
-
-/** A fresh page load, so the shared state reads the session again. */
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
-
-async function openCompose(page: Page): Promise<void> {
-  // The first load settles on its start route before the address is changed.
-  await page.getByRole("heading", { level: 1 }).waitFor();
-  await page.evaluate("location.hash = '#/generate'");
-  await page.getByRole("heading", { name: "새 글", level: 1 }).waitFor();
-}
-
-/** Drops files on the compose drop zone as the desktop does: File objects with real paths. */
-async function dropFiles(page: Page, files: string[]): Promise<void> {
-  await page.evaluate(() => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.multiple = true;
-    input.id = "e2e-drop-source";
-    input.hidden = true;
-    document.body.append(input);
-  });
-  await page.setInputFiles("#e2e-drop-source", files);
-  await page.evaluate(() => {
-    const input = document.getElementById("e2e-drop-source") as HTMLInputElement;
-    const zone = document.querySelector('[data-testid="drop-zone"]') as HTMLElement;
-    const data = new DataTransfer();
-    for (const file of Array.from(input.files ?? [])) data.items.add(file);
-    for (const type of ["dragenter", "dragover", "drop"]) {
-      zone.dispatchEvent(
-        new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data }),
-      );
-    }
-    input.remove();
-  });
-}
 
 async function fixtures(
   dir: string,
@@ -132,9 +64,9 @@ async function publicTomorrowAt1910(page: Page): Promise<string> {
 
 describe("the compose screen end to end", () => {
   it("says the engine is still starting, keeps the start off and names only inputs", async () => {
-    app = await launchOwner({ env: { QB_SIM_READY_DELAY_MS: "6000" } });
+    const app = await apps.launch({ env: { QB_SIM_READY_DELAY_MS: "6000" } });
     const { page } = app;
-    await openCompose(page);
+    await openRoute(page, "/generate", "새 글");
     await page
       .getByText("프로그램이 아직 준비되는 중입니다. 잠시 후 다시 시도해 주세요.")
       .waitFor();
@@ -144,14 +76,17 @@ describe("the compose screen end to end", () => {
   });
 
   it("starts a scheduled public place post from dropped files, then asks before reusing them", async () => {
-    app = await launchOwner({ env: { QB_SIM_SPEED: "50" }, script: { messageBox: ["확인"] } });
+    const app = await apps.launch({
+      env: { QB_SIM_SPEED: "50" },
+      script: { messageBox: ["확인"] },
+    });
     const { page } = app;
-    await engineReady(app);
+    await untilEngineReady(app);
     await app.sim().login({ outcome: "ok" });
     // The simulator writes only with a key it holds.
     await app.bridge(`q.secrets.save("gemini", "e2e-key")`);
-    await reload(page);
-    await openCompose(page);
+    await reloadPage(page);
+    await openRoute(page, "/generate", "새 글");
     const files = await fixtures(path.join(app.dirs.base, "사진"));
 
     await dropFiles(page, [files.jpeg, files.png, files.mp4, files.txt]);
@@ -178,7 +113,7 @@ describe("the compose screen end to end", () => {
 
     const [sent] = await waitFor(
       async () => {
-        const found = await createRequests(app as TestApp);
+        const found = await createRequests(app);
         return found.length > 0 ? found : undefined;
       },
       15_000,
@@ -201,13 +136,13 @@ describe("the compose screen end to end", () => {
     // Once the folder has its post, the same photos as a public post bring the question.
     await waitFor(
       async () => {
-        const list = await app?.bridge<ListPage<FolderSummary>>("q.folders.list()");
+        const list = await app.bridge<ListPage<FolderSummary>>("q.folders.list()");
         return list?.items.find((f) => typeof f.postId === "string" && f.postId !== "");
       },
       60_000,
       "the folder's post",
     );
-    await openCompose(page);
+    await openRoute(page, "/generate", "새 글");
     await dropFiles(page, [files.jpeg, files.png, files.mp4]);
     await page.getByRole("heading", { name: "사진 2장 · 동영상 1개" }).waitFor();
     if (!(await page.getByRole("textbox", { name: "어느 장소인가요?" }).isVisible())) {
@@ -232,13 +167,13 @@ describe("the compose screen end to end", () => {
   });
 
   it("shows the login box for an expired session; its button runs the simulated login", async () => {
-    app = await launchOwner({ env: { QB_SIM_SPEED: "20" } });
+    const app = await apps.launch({ env: { QB_SIM_SPEED: "20" } });
     const { page } = app;
-    await engineReady(app);
+    await untilEngineReady(app);
     await app.sim().scenario({ expire: true });
     await app.sim().login({ outcome: "expired" });
-    await reload(page);
-    await openCompose(page);
+    await reloadPage(page);
+    await openRoute(page, "/generate", "새 글");
     const box = page.locator("section.qb-login-box");
     await box.waitFor();
     expect(await box.innerText()).toContain(
@@ -250,7 +185,7 @@ describe("the compose screen end to end", () => {
     await box.getByRole("button", { name: "네이버 로그인" }).click();
     await waitFor(
       async () =>
-        (await app?.bridge<{ state: string }>("q.naver.getSession()"))?.state === "logged_in",
+        (await app.bridge<{ state: string }>("q.naver.getSession()"))?.state === "logged_in",
       20_000,
       "the simulated login to finish",
     );

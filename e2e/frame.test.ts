@@ -2,48 +2,22 @@
 // sidebar's work box, the engine notices through a crash and a restart, the Naver login band,
 // the style-learning band, the operating-system notices with the notification poll, and the
 // what's-new card.
-import { writeFileSync } from "node:fs";
-import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
+import { describe, expect, it } from "vitest";
 import type { EngineStatus } from "../src/shared/engine-status";
 import type { StyleStatus } from "../src/shared/style";
 import {
-  type AppDirs,
   type LaunchOptions,
-  launchApp,
-  makeAppDirs,
-  removeAppDirs,
+  launchOwner,
+  reloadPage,
   setWindowFocus,
   shot,
   type TestApp,
   waitFor,
 } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-let kept: AppDirs | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  if (kept) removeAppDirs(kept);
-  kept = null;
-});
-
-function writeConfig(name: string, value: unknown): void {
-  writeFileSync(path.join(configDir(), name), JSON.stringify(value, null, 2));
-}
-
-/** Notice accepted and first run done, so the frame shows. */
-function setUpDone(): void {
-  writeConfig("consent.json", { version: 10, acceptedAt: "2025-01-01T00:00:00.000Z" });
-  writeConfig("onboarding.json", { completed: true, completedAt: "2025-01-01T00:00:00.000Z" });
-}
-
-function running(): TestApp {
-  if (!app) throw new Error("no app");
-  return app;
-}
+const apps = appsPerTest(launchOwner);
+const running = apps.current;
 
 async function engineStatus(): Promise<EngineStatus> {
   return running().bridge<EngineStatus>("q.getEngineStatus()");
@@ -51,17 +25,10 @@ async function engineStatus(): Promise<EngineStatus> {
 
 async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
   // The stage's own folder-stream connection would pass for the page's below.
-  app = await launchApp({ setup: setUpDone, stage: false, ...options });
+  const app = await apps.launch({ stage: false, ...options });
   await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
   await waitFor(async () => (await engineStatus()).phase === "ready", 60_000, "the engine ready");
   return app;
-}
-
-async function reload(): Promise<void> {
-  const { page } = running();
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
 }
 
 async function setFocus(focused: boolean): Promise<void> {
@@ -255,7 +222,7 @@ describe("the page frame in the real window", () => {
     await page.waitForTimeout(2_500);
     expect(await page.locator(".qb-band--grey").count()).toBe(0);
 
-    await reload();
+    await reloadPage(running().page);
     const band = page.locator(".qb-band--grey");
     await band.getByText("블로그 글을 읽고 있습니다").waitFor({ timeout: 30_000 });
     await shot(page, "frame-style-reading");
@@ -347,12 +314,11 @@ describe("the page frame in the real window", () => {
   });
 
   it("shows what's new once for the running version, also across a restart", async () => {
-    kept = makeAppDirs();
-    app = await launchApp({ dirs: kept, setup: setUpDone });
-    const { page } = app;
+    const kept = apps.keptDirs();
+    const { page } = await apps.launch({ dirs: kept });
     await page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
     await page.evaluate(`localStorage.setItem("qb.whatsNew.seen", "0.1.34")`);
-    await reload();
+    await reloadPage(running().page);
     const card = running()
       .page.getByRole("status")
       .filter({ hasText: "이번 버전(0.1.35)에서 바뀐 것" });
@@ -365,10 +331,10 @@ describe("the page frame in the real window", () => {
       "0.1.35",
     );
 
-    await app.stop();
-    app = await launchApp({ dirs: kept, setup: setUpDone });
-    await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
-    await app.page.locator(".qb-sidebar__version").getByText("v0.1.35").waitFor();
-    expect(await app.page.locator(".qb-whats-new").count()).toBe(0);
+    await running().stop();
+    const again = await apps.launch({ dirs: kept });
+    await again.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
+    await again.page.locator(".qb-sidebar__version").getByText("v0.1.35").waitFor();
+    expect(await again.page.locator(".qb-whats-new").count()).toBe(0);
   });
 });

@@ -4,29 +4,12 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
-import {
-  type AppDirs,
-  type LaunchOptions,
-  launchApp,
-  makeAppDirs,
-  paste,
-  removeAppDirs,
-  shot,
-  type TestApp,
-  waitFor,
-} from "./support";
+import { type LaunchOptions, paste, shot, type TestApp, waitFor } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-let kept: AppDirs | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  if (kept) removeAppDirs(kept);
-  kept = null;
-});
+const apps = appsPerTest();
 
 /** A well-formed Gemini key (the simulator takes any key without a marker). */
 const GEMINI_KEY = `AIza${"Qw7_e".repeat(7)}`;
@@ -39,8 +22,8 @@ function acceptedNotice(): void {
   );
 }
 
-async function launchAccepted(options: LaunchOptions = {}): Promise<TestApp> {
-  return launchApp({ setup: acceptedNotice, ...options });
+function launchAccepted(options: LaunchOptions = {}): Promise<TestApp> {
+  return apps.launch({ setup: acceptedNotice, ...options });
 }
 
 async function storedText(page: Page): Promise<string> {
@@ -71,8 +54,7 @@ async function throughKeyAndLogin(test: TestApp): Promise<void> {
 
 describe("the first run in the real window", () => {
   it("leads a new owner through the whole first run", async () => {
-    app = await launchApp({ env: FAST });
-    const test = app;
+    const test = await apps.launch({ env: FAST });
     const { page } = test;
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
     await page.getByRole("button", { name: "동의하고 시작" }).click();
@@ -102,11 +84,11 @@ describe("the first run in the real window", () => {
     // The provider's key page opens in the default browser, not in the window.
     await page.getByRole("link", { name: "키 받는 곳 열기" }).click();
     await waitFor(
-      () => app?.fakes.callsOf("opener", "openExternal").length === 1,
+      () => test.fakes.callsOf("opener", "openExternal").length === 1,
       5000,
       "the key page to open outside",
     );
-    expect(app.fakes.callsOf("opener", "openExternal")[0]?.args).toBe(
+    expect(test.fakes.callsOf("opener", "openExternal")[0]?.args).toBe(
       "https://aistudio.google.com/app/apikey",
     );
     expect(new URL(page.url()).hash).toBe("#/onboarding");
@@ -152,16 +134,16 @@ describe("the first run in the real window", () => {
     await shot(page, "onboarding-3-naver");
 
     // The login window stays open at the real pace until the simulator settles it.
-    await app.sim().clock(1);
+    await test.sim().clock(1);
     await page.getByRole("button", { name: "로그인 창 열기" }).click();
     await page.getByText("브라우저 창에서 로그인해 주세요…").waitFor();
     await page.getByText(/^로그인을 마치시면 자동으로 넘어갑니다\. \(\d+초 경과\)$/).waitFor();
     await shot(page, "onboarding-4-naver-waiting");
-    await app.sim().login({ outcome: "ok", blogId: "bakery_day" });
+    await test.sim().login({ outcome: "ok", blogId: "bakery_day" });
     await page.getByText("로그인되었습니다 — 블로그 bakery_day. 다음 단계로 넘어갑니다…").waitFor();
     await shot(page, "onboarding-5-naver-done");
     // The blog step reads the logged-in blog by itself, behind an overlay over the window.
-    await app.sim().clock(4);
+    await test.sim().clock(4);
     await blogHeading(page).waitFor();
     const overlay = page.getByRole("dialog", { name: "말투를 배우는 중" });
     await overlay.waitFor();
@@ -206,7 +188,7 @@ describe("the first run in the real window", () => {
   });
 
   it("refuses another account's blog behind the page, registers nothing, and leads back to the login", async () => {
-    app = await launchAccepted({ env: FAST });
+    const app = await launchAccepted({ env: FAST });
     const { page } = app;
     await throughKeyAndLogin(app);
     const confirm = page.getByRole("region", { name: "내 블로그가 맞는지 확인" });
@@ -229,7 +211,7 @@ describe("the first run in the real window", () => {
   });
 
   it("registers a blog without posts and says so", async () => {
-    app = await launchAccepted({ env: FAST });
+    const app = await launchAccepted({ env: FAST });
     const { page } = app;
     await keyHeading(page).waitFor();
     await app.sim().scenario({ style: "no_posts" });
@@ -252,19 +234,19 @@ describe("the first run in the real window", () => {
   });
 
   it("resumes at the first step not done after a restart: keys of that run are gone", async () => {
-    kept = makeAppDirs();
-    app = await launchAccepted({ dirs: kept, env: FAST });
-    await throughKeyAndLogin(app);
-    await app.stop();
+    const kept = apps.keptDirs();
+    const first = await launchAccepted({ dirs: kept, env: FAST });
+    await throughKeyAndLogin(first);
+    await first.stop();
     expect(existsSync(path.join(kept.dataRoot, "config", "onboarding.json"))).toBe(false);
-    app = await launchApp({ dirs: kept, env: FAST });
-    await keyHeading(app.page).waitFor();
-    const rail = app.page.getByRole("navigation", { name: "설정 단계" });
+    const again = await apps.launch({ dirs: kept, env: FAST });
+    await keyHeading(again.page).waitFor();
+    const rail = again.page.getByRole("navigation", { name: "설정 단계" });
     expect(await rail.getByRole("button", { name: /내 블로그/ }).isDisabled()).toBe(true);
   });
 
   it("keeps the login when the log-out is refused, and says why", async () => {
-    app = await launchAccepted({ env: FAST });
+    const app = await launchAccepted({ env: FAST });
     const { page } = app;
     await throughKeyAndLogin(app);
     await page
@@ -300,7 +282,7 @@ describe("the first run in the real window", () => {
   });
 
   it("leaves the loading line for the key step when the program fails to start", async () => {
-    app = await launchAccepted({ env: { QB_SIM_EXIT_BEFORE_READY: "3" } });
+    const app = await launchAccepted({ env: { QB_SIM_EXIT_BEFORE_READY: "3" } });
     const { page } = app;
     await keyHeading(page).waitFor({ timeout: 30_000 });
     await page.getByRole("button", { name: "다시 시작" }).waitFor({ timeout: 30_000 });

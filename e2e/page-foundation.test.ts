@@ -1,51 +1,16 @@
 // The page's start in the real window, through the real bridge and host: the usage notice,
 // the first-run gate, a reload that keeps its route, and the stored appearance.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { configDir } from "../src/main/data-root";
 import { ONBOARDING_TITLE } from "../src/renderer/src/features/onboarding/OnboardingPage";
 import { forSetup, UNEXPECTED } from "../src/renderer/src/lib/errors";
-import {
-  type AppDirs,
-  launchApp,
-  makeAppDirs,
-  removeAppDirs,
-  type TestApp,
-  waitFor,
-} from "./support";
+import { ownerSetUp, reloadPage, shot, waitFor } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-let kept: AppDirs | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-  if (kept) removeAppDirs(kept);
-  kept = null;
-});
-
-/** Saves a screenshot where QB_E2E_SHOTS names a folder, to look at by eye. */
-async function shot(page: Page, name: string): Promise<Buffer> {
-  let png: Buffer | null = null;
-  // Under a shared virtual display the browser now and then has no frame ready yet.
-  for (let tries = 1; png === null; tries++) {
-    try {
-      png = await page.screenshot({ type: "png" });
-    } catch (error) {
-      if (tries >= 5) throw error;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  const folder = process.env.QB_E2E_SHOTS;
-  if (folder) {
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(path.join(folder, `${name}.png`), png);
-  }
-  return png;
-}
+const apps = appsPerTest();
 
 async function brightness(png: Buffer): Promise<number> {
   const { channels } = await sharp(png).stats();
@@ -55,13 +20,9 @@ async function brightness(png: Buffer): Promise<number> {
 
 const NOTICE = "시작하기 전에 확인해 주세요";
 
-function writeConfig(name: string, value: unknown): void {
-  writeFileSync(path.join(configDir(), name), JSON.stringify(value, null, 2));
-}
-
 describe("the page's start in the real window", () => {
   it("shows the usage notice on a fresh root; accepting records it and leads to the first run", async () => {
-    app = await launchApp();
+    const app = await apps.launch();
     const { page } = app;
     await page.getByRole("heading", { name: NOTICE }).waitFor();
     await shot(page, "notice");
@@ -78,49 +39,36 @@ describe("the page's start in the real window", () => {
   });
 
   it("comes back to #/dashboard after a reload once the notice and the first run are done", async () => {
-    app = await launchApp({
-      setup: () => {
-        writeConfig("consent.json", { version: 10, acceptedAt: "2025-01-01T00:00:00.000Z" });
-        writeConfig("onboarding.json", {
-          completed: true,
-          completedAt: "2025-01-01T00:00:00.000Z",
-        });
-      },
-    });
-    const { page } = app;
+    const { page } = await apps.launch({ setup: ownerSetUp });
     // Past the gates first: the home screen.
     await page.getByRole("heading", { name: "글 목록" }).waitFor();
     await page.evaluate("location.hash = '#/dashboard'");
     await page.getByRole("heading", { name: "대시보드" }).waitFor();
-    const loaded = page.waitForEvent("load");
-    await page.evaluate("location.reload()");
-    await loaded;
+    await reloadPage(page);
     await page.getByRole("heading", { name: "대시보드" }).waitFor();
     await shot(page, "dashboard-after-reload");
     expect(new URL(page.url()).hash).toBe("#/dashboard");
   });
 
   it("draws the first screenshot dark when qb.appearance says so, also after a restart", async () => {
-    kept = makeAppDirs();
-    app = await launchApp({ dirs: kept });
-    await app.page.getByRole("heading", { name: NOTICE }).waitFor();
-    const light = await brightness(await shot(app.page, "light"));
-    await app.page.evaluate(`localStorage.setItem("qb.appearance", '{"mode":"dark"}')`);
-    const loaded = app.page.waitForEvent("load");
-    await app.page.evaluate("location.reload()");
-    await loaded;
-    const dark = await brightness(await shot(app.page, "dark-first"));
-    await app.stop();
-    app = await launchApp({ dirs: kept });
-    const restarted = await brightness(await shot(app.page, "dark-after-restart"));
+    const kept = apps.keptDirs();
+    const first = await apps.launch({ dirs: kept });
+    await first.page.getByRole("heading", { name: NOTICE }).waitFor();
+    const light = await brightness(await shot(first.page, "light"));
+    await first.page.evaluate(`localStorage.setItem("qb.appearance", '{"mode":"dark"}')`);
+    await reloadPage(first.page);
+    const dark = await brightness(await shot(first.page, "dark-first"));
+    await first.stop();
+    const again = await apps.launch({ dirs: kept });
+    const restarted = await brightness(await shot(again.page, "dark-after-restart"));
     expect(light).toBeGreaterThan(180);
     expect(dark).toBeLessThan(80);
     expect(restarted).toBeLessThan(80);
-    expect(await app.page.evaluate("document.documentElement.dataset.theme")).toBe("dark");
+    expect(await again.page.evaluate("document.documentElement.dataset.theme")).toBe("dark");
   });
 
   it("keeps the notice and shows the unexpected-failure sentence when the record cannot be written", async () => {
-    app = await launchApp({
+    const app = await apps.launch({
       setup: () => {
         mkdirSync(path.join(configDir(), "consent.json", "in-the-way"), { recursive: true });
       },
@@ -134,7 +82,7 @@ describe("the page's start in the real window", () => {
     expect(await alert.innerText()).toBe(forSetup(UNEXPECTED));
     expect(await page.getByRole("heading", { name: NOTICE }).isVisible()).toBe(true);
     await waitFor(
-      () => app?.logLines().find((l) => l.source === "ipc:consent:accept"),
+      () => app.logLines().find((l) => l.source === "ipc:consent:accept"),
       5000,
       "the logged failure",
     );

@@ -2,28 +2,12 @@
 // tabs and buttons of seeded folders, a folder on its road, the row actions as the engine sees
 // them, and the reads the screen makes while idle and after one progress frame.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { localPublishAt } from "../src/shared/publish-time";
-import {
-  type LaunchOptions,
-  type LoggedRequest,
-  launchOwnerReady,
-  shot,
-  type TestApp,
-  waitFor,
-} from "./support";
+import { type LoggedRequest, launchOwnerReady, shot, type TestApp, waitFor } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
-
-async function launchReady(options: LaunchOptions = {}): Promise<TestApp> {
-  app = await launchOwnerReady(options);
-  return app;
-}
+const apps = appsPerTest(launchOwnerReady);
 
 const HOUR = 3_600_000;
 const PASSED = localPublishAt(Date.now() - 2 * HOUR);
@@ -220,7 +204,7 @@ async function requestsOf(test: TestApp, match: (r: LoggedRequest) => boolean) {
 
 describe("the post list end to end", () => {
   it("draws badges, counts and buttons by the rules, and follows a folder on its road", async () => {
-    const test = await launchReady({ env: { QB_SIM_SPEED: "8" } });
+    const test = await apps.launch({ env: { QB_SIM_SPEED: "8" } });
     const page = await openSeeded(test);
 
     expect((await tabText(page, "전체")).replace(/\s/g, "")).toBe("전체13");
@@ -305,7 +289,7 @@ describe("the post list end to end", () => {
   });
 
   it("sends each row action as the engine expects, with its toast", async () => {
-    const test = await launchReady({ script: { messageBox: [null, "확인"] } });
+    const test = await apps.launch({ script: { messageBox: [null, "확인"] } });
     const page = await openSeeded(test);
     await test.sim().clearRequests();
 
@@ -360,7 +344,7 @@ describe("the post list end to end", () => {
   });
 
   it("reads nothing while idle, and each figure once more after one progress frame", async () => {
-    const test = await launchReady();
+    const test = await apps.launch();
     const { page } = test;
     await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
     await page.evaluate("location.hash = '#/generate'");

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
+import { call, folderRequest } from "../services/engine/src/test-support";
 import * as engine from "../src/main/engine-state";
 import { ports } from "../src/main/platform/ports";
 import type { FolderDetail, FolderSummary } from "../src/shared/folders";
@@ -17,13 +18,10 @@ import {
   INJECTED_FOLDERS_LIST_FAULT,
   INJECTED_FOLDERS_LIST_RULE,
 } from "./fixtures/folders-list-fault";
-import { launchApp, type TestApp, waitFor } from "./support";
+import { type TestApp, untilEngineReady, waitFor } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
+const apps = appsPerTest();
 
 const work = mkdtempSync(path.join(os.tmpdir(), "qb-e2e-road-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -43,47 +41,14 @@ async function photos(): Promise<string[]> {
   return [a, b, v];
 }
 
-function request(list: string[]) {
-  return {
-    keyword: "연남동 카페",
-    photos: list,
-    force: false,
-    mode: "publish",
-    visibility: "public",
-    headings: [],
-    source: "memo",
-    placeId: "",
-    factsMemo: "아메리카노 4,500원\n매일 10시에 문을 엽니다",
-    withBusiness: false,
-    useReference: false,
-    referenceIds: [],
-    researchDraftKey: "draft-e2e",
-    researchIds: [],
-    showSources: false,
-  };
-}
-
-async function ready(test: TestApp): Promise<void> {
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine to be ready",
-  );
-}
+const request = (list: string[]) => folderRequest({ photos: list, researchDraftKey: "draft-e2e" });
 
 /** The simulator's own set-up for writing: a key held, a Naver login, the checks chosen. */
 async function writable(test: TestApp, gates: string): Promise<void> {
   const held = engine.current();
   if (!held) throw new Error("no engine is held");
-  const { port, token } = held.endpoint;
-  const post = (route: string, body: unknown) =>
-    fetch(`http://127.0.0.1:${port}${route}`, {
-      method: "POST",
-      headers: { "x-qb-token": token, "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  await post("/settings/keys", { keys: { gemini: "e2e-key" } });
-  await post("/__sim/login", { outcome: "ok" });
+  await call(held.endpoint, "POST", "/settings/keys", { keys: { gemini: "e2e-key" } });
+  await call(held.endpoint, "POST", "/__sim/login", { outcome: "ok" });
   await test.sim().scenario({ gates });
 }
 
@@ -122,8 +87,8 @@ async function finalOf(test: TestApp, folderId: string): Promise<string> {
 
 describe("the post road in the window", () => {
   it("makes, reviews and publishes a post, and names a failure of the list in its exact words", async () => {
-    app = await launchApp({ env: { QB_SIM_SPEED: "50" } });
-    await ready(app);
+    const app = await apps.launch({ env: { QB_SIM_SPEED: "50" } });
+    await untilEngineReady(app);
     await writable(app, "public_block");
     await listen(app);
     await app.bridge(`q.stream.watch("folder", "")`);
@@ -169,7 +134,7 @@ describe("the post road in the window", () => {
     const seen = new Set<string>();
     const job = await waitFor(
       async () => {
-        const now = await app?.bridge<PublishJob>(`q.publish.getJob(${JSON.stringify(jobId)})`);
+        const now = await app.bridge<PublishJob>(`q.publish.getJob(${JSON.stringify(jobId)})`);
         for (const step of now?.steps ?? []) seen.add(step.name);
         return now && (now.status === "succeeded" || now.status === "failed") ? now : undefined;
       },
@@ -203,17 +168,17 @@ describe("the post road in the window", () => {
 
   it("gives up on a refused folder stream, and after a restart and a reload a new watch brings progress", async () => {
     const refuse = { streams: [{ stream: "folders", refuse: 503, times: "always" }] };
-    app = await launchApp({
+    const app = await apps.launch({
       env: { QB_SIM_SPEED: "50", QB_SIM_FAULTS: JSON.stringify(refuse) },
       // The stage's own connection to the same stream would be counted too.
       stage: false,
     });
     await listen(app);
-    await ready(app);
+    await untilEngineReady(app);
     await app.bridge(`q.stream.watch("folder", "")`);
     const errors = await waitFor(
       async () => {
-        const found = (await app?.page.evaluate("window.__errors")) as {
+        const found = (await app.page.evaluate("window.__errors")) as {
           kind: string;
           message: string;
         }[];
@@ -238,12 +203,12 @@ describe("the post road in the window", () => {
     // The next engine starts without the rule.
     delete ports.app.environment().QB_SIM_FAULTS;
     await app.bridge("q.restartEngine()");
-    await ready(app);
+    await untilEngineReady(app);
     const reloaded = app.page.waitForEvent("load");
     await app.page.evaluate("location.reload()");
     await reloaded;
     await listen(app);
-    await ready(app);
+    await untilEngineReady(app);
     await writable(app, "pass");
     await app.bridge(`q.stream.watch("folder", "")`);
     const created = await app.bridge<FolderSummary>(

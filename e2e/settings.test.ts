@@ -1,7 +1,7 @@
 // The settings page and the log viewer in the real window, with the engine simulator as the
 // app's child, for an owner past the first run.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as engine from "../src/main/engine-state";
 import {
   type LoggedRequest,
@@ -13,17 +13,21 @@ import {
   untilEngineReady,
   waitFor,
 } from "./support";
+import { appsPerTest } from "./support/per-test";
 
-let app: TestApp | null = null;
-
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
+const apps = appsPerTest(launchOwner);
 
 const SHOTS = Boolean(process.env.QB_E2E_SHOTS);
 const KEY = "AIzaSyE2eSettingsTabKey0000000000000000";
 const CAP_REFUSED = "하루에 전체공개로 올릴 글 수는 1편에서 10편 사이로 정해 주세요.";
+/** A settings change refused as the engine refuses a cap out of range. */
+const CAP_REFUSAL = {
+  method: "PATCH",
+  path: "/settings",
+  status: 400,
+  code: "settings.invalid_value",
+  message: CAP_REFUSED,
+};
 
 /** Requests of the engine after the last clear, without the page's polls. */
 async function changes(test: TestApp): Promise<LoggedRequest[]> {
@@ -58,8 +62,7 @@ async function toast(page: Page, text: string): Promise<void> {
 
 describe("the settings page", () => {
   it("saves choices one field at a time, registers the business, takes a key and shows the logs", async () => {
-    app = await launchOwner();
-    const test = app;
+    const test = await apps.launch();
     const { page } = test;
     await untilEngineReady(test);
     // Simulated browser work at twenty times its pace.
@@ -90,17 +93,7 @@ describe("the settings page", () => {
     expect(await length.inputValue()).toBe("1600");
 
     // A refused cap keeps the stored one.
-    await test.sim().faults({
-      requests: [
-        {
-          method: "PATCH",
-          path: "/settings",
-          status: 400,
-          code: "settings.invalid_value",
-          message: CAP_REFUSED,
-        },
-      ],
-    });
+    await test.sim().faults({ requests: [CAP_REFUSAL] });
     const cap = select(page, "하루 공개 발행 상한");
     expect(await cap.inputValue()).toBe("4");
     await cap.selectOption("5");
@@ -191,17 +184,7 @@ describe("the settings page", () => {
       await pressTab(page, "내 블로그·업체");
       await page.getByText(/^지도 위치 받음/).waitFor();
       await shots(page, "settings-blog-dark");
-      await test.sim().faults({
-        requests: [
-          {
-            method: "PATCH",
-            path: "/settings",
-            status: 400,
-            code: "settings.invalid_value",
-            message: CAP_REFUSED,
-          },
-        ],
-      });
+      await test.sim().faults({ requests: [CAP_REFUSAL] });
       await pressTab(page, "글쓰기");
       await select(page, "하루 공개 발행 상한").selectOption("7");
       await toast(page, CAP_REFUSED);
@@ -212,8 +195,7 @@ describe("the settings page", () => {
   });
 
   it("shows a seeded place that was never located, and takes its position on request", async () => {
-    app = await launchOwner();
-    const test = app;
+    const test = await apps.launch();
     const { page } = test;
     await untilEngineReady(test);
     await test.sim().clock(20);

@@ -48,7 +48,9 @@ export function dirsEnv(dirs: AppDirs): Record<string, string> {
 }
 
 export function removeAppDirs(dirs: AppDirs): void {
-  rmSync(dirs.base, { recursive: true, force: true, maxRetries: 3, retryDelay: 100 });
+  // A stopped app's last log lines and the browser's profile may still be landing on a busy
+  // machine: retry for several seconds rather than fail the test over its clean-up.
+  rmSync(dirs.base, { recursive: true, force: true, maxRetries: 12, retryDelay: 150 });
 }
 
 export type LogLine = Record<string, unknown> & {

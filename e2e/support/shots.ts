@@ -4,7 +4,16 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 
 export async function shot(page: Page, name: string): Promise<Buffer> {
-  const png = await page.screenshot({ type: "png" });
+  let png: Buffer | null = null;
+  // Under a shared virtual display the browser now and then has no frame ready yet.
+  for (let tries = 1; png === null; tries++) {
+    try {
+      png = await page.screenshot({ type: "png" });
+    } catch (error) {
+      if (tries >= 5) throw error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
   const folder = process.env.QB_E2E_SHOTS;
   if (folder) {
     mkdirSync(folder, { recursive: true });

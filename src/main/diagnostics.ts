@@ -1,24 +1,9 @@
 // The ring half of the log: every host entry and every engine line goes through `push`,
 // into the last 500 entries in memory and on to the daily files.
+import type { LogEntry, LogFileState, LogLevel } from "../shared/log-entry";
 import { logsDir } from "./data-root";
 import { append, isDisabled } from "./log-file";
 import { ports } from "./platform/ports";
-
-export type LogLevel = "error" | "warn" | "info" | "debug";
-
-export interface LogEntry {
-  id: number;
-  at: string;
-  level: LogLevel;
-  source: string;
-  message: string;
-  fields: string | null;
-}
-
-export interface LogFileState {
-  dir: string;
-  writing: boolean;
-}
 
 export const CAPACITY = 500;
 

@@ -1,8 +1,17 @@
 // One post folder's live progress as the folder stream (`/folders/events`) carries it in the
 // data of its "progress" frames.
 
-export type FolderStatus =
-  "detected" | "ready" | "working" | "review" | "published" | "failed" | "skipped";
+export const FOLDER_STATUSES = [
+  "detected",
+  "ready",
+  "working",
+  "review",
+  "published",
+  "failed",
+  "skipped",
+] as const;
+
+export type FolderStatus = (typeof FOLDER_STATUSES)[number];
 
 export interface FolderProgress {
   folderId: string;

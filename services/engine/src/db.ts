@@ -54,6 +54,29 @@ export function db(): Db {
   return current;
 }
 
+/**
+ * Sets the patch's given columns, and `updated_at`, on the row whose `key` column is `id`;
+ * arrays and records go in as JSON text. Table, key and column names are the callers' own.
+ */
+export function updateRow(
+  database: Db,
+  table: string,
+  key: string,
+  id: string,
+  patch: object,
+): void {
+  const entries = Object.entries(patch).filter(([, value]) => value !== undefined);
+  if (entries.length === 0) return;
+  const sets = entries.map(([column]) => `${column} = @${column}`).join(", ");
+  const values: Record<string, unknown> = { [key]: id, updated_at: new Date().toISOString() };
+  for (const [column, value] of entries) {
+    values[column] = value !== null && typeof value === "object" ? JSON.stringify(value) : value;
+  }
+  database
+    .prepare(`UPDATE ${table} SET ${sets}, updated_at = @updated_at WHERE ${key} = @${key}`)
+    .run(values);
+}
+
 /** Empties every table but the version record (the control reset). */
 export function wipe(database: Db): void {
   const tables = database

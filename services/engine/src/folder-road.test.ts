@@ -1,43 +1,12 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Citation } from "../../../src/shared/posts";
-import { type RunningSim, startSim } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
+import { finishedFolder, folderRequest, simForFile } from "./test-support";
 
-let s: RunningSim;
-
-beforeAll(async () => {
-  s = await startSim({ env: { QB_SIM_SPEED: "200" } });
-});
-
-afterAll(async () => {
-  await s?.stop();
-});
-
-async function call(method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
-}
-
-async function until<T>(check: () => Promise<T | undefined>, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const { sim, call } = simForFile({ env: { QB_SIM_SPEED: "200" } });
 
 const doc = (id: string, name: string, markdown: string, verdict: string) => ({
   documentId: id,
@@ -50,9 +19,9 @@ const doc = (id: string, name: string, markdown: string, verdict: string) => ({
 describe("a memo post with the reference documents", () => {
   it("cites the pinned documents first, then the usable ones, and every piece resolves", async () => {
     await call("POST", "/settings/keys", { keys: { gemini: "test-key" } });
-    await simControl(s).login({ outcome: "ok" });
-    await simControl(s).scenario({ gates: "pass" });
-    await simControl(s).seed({
+    await simControl(sim()).login({ outcome: "ok" });
+    await simControl(sim()).scenario({ gates: "pass" });
+    await simControl(sim()).seed({
       reference_documents: [
         doc("ref_1", "가게 안내.md", "# 주차\n\n건물 뒤 공영주차장을 쓰시면 편해요.", "unsure"),
         doc(
@@ -77,29 +46,20 @@ describe("a memo post with the reference documents", () => {
     });
     const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
     writeFileSync(path.join(dir, "a.jpg"), "reference-road");
-    const created = await call("POST", "/folders", {
-      keyword: "연남동 카페",
-      photos: [path.join(dir, "a.jpg")],
-      force: true,
-      mode: "publish",
-      visibility: "private",
-      headings: [],
-      source: "memo",
-      placeId: "",
-      factsMemo: "아메리카노 4,500원",
-      withBusiness: false,
-      useReference: true,
-      referenceIds: ["ref_3", "ref_1"],
-      researchDraftKey: "draft-1",
-      researchIds: [],
-      showSources: false,
-    });
+    const created = await call(
+      "POST",
+      "/folders",
+      folderRequest({
+        photos: [path.join(dir, "a.jpg")],
+        force: true,
+        visibility: "private",
+        factsMemo: "아메리카노 4,500원",
+        useReference: true,
+        referenceIds: ["ref_3", "ref_1"],
+      }),
+    );
     expect(created.status).toBe(200);
-    const folderId = created.body.folderId as string;
-    const folder = await until(async () => {
-      const f = (await call("GET", `/folders/${folderId}`)).body;
-      return ["published", "review", "failed"].includes(f.status) ? f : undefined;
-    }, "the post to be finished");
+    const folder = await finishedFolder(sim(), created.body.folderId);
     expect(folder.status).toBe("published");
 
     const post = (await call("GET", `/posts/${folder.postId}`)).body;

@@ -10,7 +10,7 @@ import type {
   PlaceInfo,
   Visibility,
 } from "../../../src/shared/folders";
-import { type Db, db } from "./db";
+import { type Db, db, updateRow } from "./db";
 import { createEventStream, type FrameInput } from "./sse";
 
 export const ACTIVE_STATUSES: readonly FolderStatus[] = ["detected", "ready", "working"];
@@ -202,19 +202,7 @@ export type FolderPatch = Partial<
 >;
 
 export function updateFolder(folderId: string, patch: FolderPatch, database: Db = db()): void {
-  const entries = Object.entries(patch).filter(([, value]) => value !== undefined);
-  if (entries.length === 0) return;
-  const sets = entries.map(([column]) => `${column} = @${column}`).join(", ");
-  const values: Record<string, unknown> = {
-    folder_id: folderId,
-    updated_at: new Date().toISOString(),
-  };
-  for (const [column, value] of entries) {
-    values[column] = Array.isArray(value) ? JSON.stringify(value) : value;
-  }
-  database
-    .prepare(`UPDATE folders SET ${sets}, updated_at = @updated_at WHERE folder_id = @folder_id`)
-    .run(values);
+  updateRow(database, "folders", "folder_id", folderId, patch);
 }
 
 export function progressOf(row: FolderRow): FolderProgress {

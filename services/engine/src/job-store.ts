@@ -3,7 +3,7 @@
 import type { Visibility } from "../../../src/shared/folders";
 import type { PublishJob, PublishStep } from "../../../src/shared/publish";
 import { localDate } from "../../../src/shared/publish-time";
-import { type Db, db } from "./db";
+import { type Db, db, updateRow } from "./db";
 import { visibleUrl } from "./post-store";
 
 export const jobMigrations = [
@@ -106,16 +106,7 @@ export type JobPatch = Partial<{
 }>;
 
 export function updateJob(jobId: string, patch: JobPatch, database: Db = db()): void {
-  const entries = Object.entries(patch).filter(([, value]) => value !== undefined);
-  if (entries.length === 0) return;
-  const sets = entries.map(([column]) => `${column} = @${column}`).join(", ");
-  const values: Record<string, unknown> = { job_id: jobId, updated_at: new Date().toISOString() };
-  for (const [column, value] of entries) {
-    values[column] = value !== null && typeof value === "object" ? JSON.stringify(value) : value;
-  }
-  database
-    .prepare(`UPDATE publish_jobs SET ${sets}, updated_at = @updated_at WHERE job_id = @job_id`)
-    .run(values);
+  updateRow(database, "publish_jobs", "job_id", jobId, patch);
 }
 
 export type NewJob = {

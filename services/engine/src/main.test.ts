@@ -1,27 +1,16 @@
 import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { connect } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
-import { READY_TIMEOUT_MS, type RunningSim, startSim, tempDataDir } from "../testing/run-sim";
+import { describe, expect, it } from "vitest";
+import { READY_TIMEOUT_MS, type RunningSim, tempDataDir } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
 import { PARENT_POLL_MS } from "./config";
+import { simsPerTest } from "./test-support";
 
 /** A few of the simulator's parent checks and its own shutdown, on a busy machine. */
 const PARENT_GONE_LIMIT_MS = 3 * PARENT_POLL_MS + 3_000;
 
-const running: RunningSim[] = [];
-
-async function sim(options: Parameters<typeof startSim>[0] = {}): Promise<RunningSim> {
-  const started = await startSim(options);
-  running.push(started);
-  return started;
-}
-
-afterEach(async () => {
-  for (const s of running.splice(0)) {
-    if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGKILL");
-  }
-});
+const sim = simsPerTest();
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; text: string };
 

@@ -9,7 +9,7 @@ import type {
 } from "../../../src/shared/posts";
 import { hasPassed, readTime } from "../../../src/shared/publish-time";
 import type { SponsorInfo } from "../../../src/shared/sponsorship";
-import { type Db, db } from "./db";
+import { type Db, db, updateRow } from "./db";
 import { runChecks } from "./post-checks";
 import type { EvidenceChunk } from "./post-writer";
 import { postCost } from "./usage";
@@ -194,17 +194,7 @@ export type PostPatch = Partial<{
 }>;
 
 export function updatePost(postId: string, patch: PostPatch, database: Db = db()): void {
-  const entries = Object.entries(patch).filter(([, value]) => value !== undefined);
-  if (entries.length === 0) return;
-  const sets = entries.map(([column]) => `${column} = @${column}`).join(", ");
-  const values: Record<string, unknown> = { post_id: postId, updated_at: new Date().toISOString() };
-  const jsonColumns = new Set(["gates", "citations", "tags", "sponsor"]);
-  for (const [column, value] of entries) {
-    values[column] = jsonColumns.has(column) && value !== null ? JSON.stringify(value) : value;
-  }
-  database
-    .prepare(`UPDATE posts SET ${sets}, updated_at = @updated_at WHERE post_id = @post_id`)
-    .run(values);
+  updateRow(database, "posts", "post_id", postId, patch);
 }
 
 export function saveChunks(

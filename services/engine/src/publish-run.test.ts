@@ -1,52 +1,22 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type PublishJob, SETTLED } from "../../../src/shared/publish";
 import { isDue, localPublishAt } from "../../../src/shared/publish-time";
-import { type RunningSim, startSim, tempDataDir } from "../testing/run-sim";
+import { type RunningSim, tempDataDir } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
+import { call, finishedFolder, folderRequest, simsPerTest, until } from "./test-support";
 
-const running: RunningSim[] = [];
-
-afterEach(async () => {
-  for (const s of running.splice(0)) {
-    if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGKILL");
-  }
-});
+const start = simsPerTest();
 
 // Slow enough that a schedule 15 minutes ahead is minutes of real time away; a test brings its
 // time closer by speeding the clock up.
 const SLOW = "100";
 const FAST = 20_000;
 
-async function sim(env: Record<string, string> = {}, dataDir = tempDataDir()) {
-  const started = await startSim({ dataDir, env: { QB_SIM_SPEED: SLOW, ...env } });
-  running.push(started);
-  return started;
-}
-
-async function call(s: RunningSim, method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
-}
-
-async function until<T>(check: () => Promise<T | undefined>, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+function sim(env: Record<string, string> = {}, dataDir = tempDataDir()) {
+  return start({ dataDir, env: { QB_SIM_SPEED: SLOW, ...env } });
 }
 
 /** Writes a post scheduled 15 to 25 minutes ahead and waits until its folder has finished. */
@@ -56,30 +26,19 @@ async function scheduledPost(s: RunningSim) {
   await simControl(s).scenario({ gates: "pass" });
   const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
   writeFileSync(path.join(dir, "a.jpg"), `held-${Math.random()}`);
-  const created = await call(s, "POST", "/folders", {
-    keyword: "연남동 카페",
-    photos: [path.join(dir, "a.jpg")],
-    force: false,
-    mode: "publish",
-    visibility: "public",
-    publishAt: localPublishAt(Date.now() + 25 * 60_000),
-    headings: [],
-    source: "memo",
-    placeId: "",
-    factsMemo: "아메리카노 4,500원",
-    withBusiness: false,
-    useReference: false,
-    referenceIds: [],
-    researchDraftKey: "draft-1",
-    researchIds: [],
-    showSources: false,
-  });
+  const created = await call(
+    s,
+    "POST",
+    "/folders",
+    folderRequest({
+      photos: [path.join(dir, "a.jpg")],
+      publishAt: localPublishAt(Date.now() + 25 * 60_000),
+      factsMemo: "아메리카노 4,500원",
+    }),
+  );
   expect(created.status).toBe(200);
   const folderId = created.body.folderId as string;
-  const folder = await until(async () => {
-    const f = (await call(s, "GET", `/folders/${folderId}`)).body;
-    return ["published", "review", "failed"].includes(f.status) ? f : undefined;
-  }, "the folder to finish");
+  const folder = await finishedFolder(s, folderId);
   const job = (await call(s, "GET", `/publish/jobs?postId=${folder.postId}`)).body.items[0];
   return { folderId, postId: folder.postId as string, jobId: job.jobId as string };
 }

@@ -7,6 +7,7 @@ import path from "node:path";
 import type { AppPort } from "./app-info";
 import type { DialogPort } from "./dialogs";
 import { ENCRYPTION_FAILED, ENCRYPTION_UNAVAILABLE, type EncryptionPort } from "./encryption";
+import { listen } from "./listeners";
 import { cancelIndex, type MessageBoxOptions, type MessageBoxPort } from "./message-box";
 import type { NotifierPort } from "./notifier";
 import { type OpenerPort, webAddress } from "./opener";
@@ -252,17 +253,7 @@ export function fakeShell(): FakeShell {
         spec,
         loadedUrls: [],
         pushes: [],
-        on(event, listener) {
-          let set = listeners.get(event);
-          if (!set) {
-            set = new Set();
-            listeners.set(event, set);
-          }
-          set.add(listener);
-          return () => {
-            set?.delete(listener);
-          };
-        },
+        on: (event, listener) => listen(listeners, event, listener),
         async load(url) {
           win.loadedUrls.push(url);
         },

@@ -28,6 +28,7 @@ import {
   FILE_SLOT_PATTERN,
   type PushEnvelope,
 } from "../../shared/bridge-protocol";
+import { listen } from "./listeners";
 import { initScript } from "./page-guard";
 import { platformLog } from "./platform-log";
 
@@ -620,17 +621,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
 
       const win: ShellWindow = {
         id,
-        on(event, listener) {
-          let set = listeners.get(event);
-          if (!set) {
-            set = new Set();
-            listeners.set(event, set);
-          }
-          set.add(listener);
-          return () => {
-            set?.delete(listener);
-          };
-        },
+        on: (event, listener) => listen(listeners, event, listener),
         async load(url) {
           await page.goto(url, { waitUntil: "commit" });
         },

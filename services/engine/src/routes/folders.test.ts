@@ -1,38 +1,18 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim, tempDataDir } from "../../testing/run-sim";
+import { describe, expect, it } from "vitest";
+import { type RunningSim, tempDataDir } from "../../testing/run-sim";
 import { simControl } from "../../testing/sim-control";
+import { call, folderRequest, simsPerTest, until } from "../test-support";
 
-const running: RunningSim[] = [];
+const start = simsPerTest();
 
-afterEach(async () => {
-  for (const s of running.splice(0)) {
-    if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGKILL");
-  }
-});
-
-async function sim(dataDir = tempDataDir(), env: Record<string, string> = {}): Promise<RunningSim> {
-  const started = await startSim({
+function sim(dataDir = tempDataDir(), env: Record<string, string> = {}): Promise<RunningSim> {
+  return start({
     dataDir,
     env: { QB_SIM_SPEED: "100", QB_BLOGS_DIR: path.join(dataDir, "..", "blogs"), ...env },
   });
-  running.push(started);
-  return started;
-}
-
-async function call(s: RunningSim, method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
 }
 
 /** Ready to write: a key held, a Naver login, and the checks chosen. */
@@ -51,25 +31,9 @@ function photos(names: string[], salt = ""): string[] {
   });
 }
 
-function request(over: Record<string, unknown> = {}) {
-  return {
-    keyword: "연남동 카페",
-    photos: [],
-    force: false,
-    mode: "publish",
-    visibility: "public",
-    headings: [],
-    source: "memo",
-    placeId: "",
-    factsMemo: "아메리카노 4,500원\n매일 10시에 문을 엽니다",
-    withBusiness: false,
-    useReference: false,
-    referenceIds: [],
-    researchDraftKey: "draft-1",
-    researchIds: [],
-    showSources: false,
-    ...over,
-  };
+/** The body of a publish job for the post, on Naver. */
+function publishJob(postId: string, visibility: "public" | "private", tags: unknown = []) {
+  return { postId, target: "naver", mode: "publish", visibility, tags };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: frame data is read loosely, field by field
@@ -128,16 +92,6 @@ const finalOf = (folderId: string) => (frames: Frame[]) =>
       ["published", "review", "failed", "skipped"].includes(f.data.status),
   );
 
-async function until<T>(check: () => Promise<T | undefined>, what: string): Promise<T> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 async function jobDone(s: RunningSim, jobId: string) {
   return until(async () => {
     const job = (await call(s, "GET", `/publish/jobs/${jobId}`)).body;
@@ -154,7 +108,7 @@ describe("the folder road", () => {
       s,
       "POST",
       "/folders",
-      request({ photos: [a, b, "/nowhere/c.jpg", "notes.txt"] }),
+      folderRequest({ photos: [a, b, "/nowhere/c.jpg", "notes.txt"] }),
     );
     expect(created.status).toBe(200);
     expect(created.body).toMatchObject({
@@ -226,8 +180,9 @@ describe("the folder road", () => {
   it("stops for review on a check, takes a corrected text, and publishes one job at a time", async () => {
     const s = await sim();
     await ready(s, "public_block");
-    const created = (await call(s, "POST", "/folders", request({ photos: photos(["a.jpg"]) })))
-      .body;
+    const created = (
+      await call(s, "POST", "/folders", folderRequest({ photos: photos(["a.jpg"]) }))
+    ).body;
     await readFrames(s, finalOf(created.folderId));
     const folder = (await call(s, "GET", `/folders/${created.folderId}`)).body;
     expect(folder).toMatchObject({
@@ -239,13 +194,12 @@ describe("the folder road", () => {
     const post = (await call(s, "GET", `/posts/${folder.postId}`)).body;
     const banned = post.gates.find((g: { gate: string }) => g.gate === "banned_terms");
     expect(banned).toMatchObject({ passed: false, blocking: true, hits: ["최고"] });
-    const refused = await call(s, "POST", "/publish/jobs", {
-      postId: post.postId,
-      target: "naver",
-      mode: "publish",
-      visibility: "public",
-      tags: post.tags,
-    });
+    const refused = await call(
+      s,
+      "POST",
+      "/publish/jobs",
+      publishJob(post.postId, "public", post.tags),
+    );
     expect(refused.body.code).toBe("publish.not_approved");
 
     const markdown = post.markdown.replace(/[^.]*최고[^.]*\./, "");
@@ -258,28 +212,19 @@ describe("the folder road", () => {
     expect((await call(s, "GET", `/folders/${created.folderId}`)).body.publicBlocked).toEqual([]);
 
     expect((await call(s, "POST", `/posts/${post.postId}/approve`)).status).toBe(204);
-    const job = await call(s, "POST", "/publish/jobs", {
-      postId: post.postId,
-      target: "naver",
-      mode: "publish",
-      visibility: "public",
-      tags: post.tags,
-    });
+    const job = await call(
+      s,
+      "POST",
+      "/publish/jobs",
+      publishJob(post.postId, "public", post.tags),
+    );
     expect(job.status).toBe(200);
     // While the job runs the post can be neither approved nor uploaded again.
     expect((await call(s, "POST", `/posts/${post.postId}/approve`)).body.code).toBe(
       "posts.not_reviewable",
     );
     expect(
-      (
-        await call(s, "POST", "/publish/jobs", {
-          postId: post.postId,
-          target: "naver",
-          mode: "publish",
-          visibility: "public",
-          tags: [],
-        })
-      ).body.code,
+      (await call(s, "POST", "/publish/jobs", publishJob(post.postId, "public"))).body.code,
     ).toBe("publish.not_approved");
     const done = await jobDone(s, job.body.jobId);
     expect(done).toMatchObject({
@@ -295,8 +240,9 @@ describe("the folder road", () => {
 
   it("fails without an AI key, at the vision step, in the owner's words", async () => {
     const s = await sim();
-    const created = (await call(s, "POST", "/folders", request({ photos: photos(["a.jpg"]) })))
-      .body;
+    const created = (
+      await call(s, "POST", "/folders", folderRequest({ photos: photos(["a.jpg"]) }))
+    ).body;
     const frames = await readFrames(s, finalOf(created.folderId));
     expect(frames.at(-1)?.data).toMatchObject({
       status: "failed",
@@ -318,7 +264,7 @@ describe("the folder road", () => {
   ])("refuses %j with %s", async (over, code) => {
     const s = await sim();
     const base = { photos: photos(["a.jpg"]) };
-    const res = await call(s, "POST", "/folders", request({ ...base, ...over }));
+    const res = await call(s, "POST", "/folders", folderRequest({ ...base, ...over }));
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.body.code).toBe(code);
   });
@@ -345,21 +291,21 @@ describe("used photos", () => {
         ],
       });
     await seed(null);
-    expect((await call(s, "POST", "/folders", request({ photos: [a, b] }))).status).toBe(200);
+    expect((await call(s, "POST", "/folders", folderRequest({ photos: [a, b] }))).status).toBe(200);
 
     for (const hidden of [false, true]) {
       await seed("post_earlier", hidden);
-      const refused = await call(s, "POST", "/folders", request({ photos: [b, a] }));
+      const refused = await call(s, "POST", "/folders", folderRequest({ photos: [b, a] }));
       expect(refused.status).toBe(409);
       expect(refused.body.code).toBe("folders.duplicate_photos");
       expect(refused.body.message).toContain("이미 쓴 글");
       expect(refused.body.message).toContain("지난 봄 연남동");
     }
-    expect((await call(s, "POST", "/folders", request({ photos: [a], force: true }))).status).toBe(
-      200,
-    );
+    expect(
+      (await call(s, "POST", "/folders", folderRequest({ photos: [a], force: true }))).status,
+    ).toBe(200);
     await simControl(s).scenario({ duplicate: "never" });
-    expect((await call(s, "POST", "/folders", request({ photos: [a] }))).status).toBe(200);
+    expect((await call(s, "POST", "/folders", folderRequest({ photos: [a] }))).status).toBe(200);
   });
 });
 
@@ -371,7 +317,7 @@ describe("publish jobs", () => {
         s,
         "POST",
         "/folders",
-        request({ photos: photos(["a.jpg"], String(Math.random())) }),
+        folderRequest({ photos: photos(["a.jpg"], String(Math.random())) }),
       )
     ).body;
     await readFrames(s, finalOf(created.folderId));
@@ -384,15 +330,7 @@ describe("publish jobs", () => {
     const { postId } = await reviewed(s);
     await simControl(s).scenario({ publish: "fail_at:injecting" });
     await call(s, "POST", `/posts/${postId}/approve`);
-    const { jobId } = (
-      await call(s, "POST", "/publish/jobs", {
-        postId,
-        target: "naver",
-        mode: "publish",
-        visibility: "private",
-        tags: [],
-      })
-    ).body;
+    const { jobId } = (await call(s, "POST", "/publish/jobs", publishJob(postId, "private"))).body;
     const failed = await jobDone(s, jobId);
     expect(failed.status).toBe("failed");
     expect(
@@ -420,15 +358,7 @@ describe("publish jobs", () => {
     const { postId } = await reviewed(s);
     await simControl(s).scenario({ publish: "interrupted_after_submit" });
     await call(s, "POST", `/posts/${postId}/approve`);
-    const { jobId } = (
-      await call(s, "POST", "/publish/jobs", {
-        postId,
-        target: "naver",
-        mode: "publish",
-        visibility: "private",
-        tags: [],
-      })
-    ).body;
+    const { jobId } = (await call(s, "POST", "/publish/jobs", publishJob(postId, "private"))).body;
     expect((await jobDone(s, jobId)).error.code).toBe("publish.interrupted_after_submit");
     await simControl(s).clearRequests();
     await simControl(s).scenario({ publish: null });
@@ -472,8 +402,9 @@ describe("the folder stream", () => {
   it("replays what a reconnect missed after its last id, and gives a fresh connection the live folders", async () => {
     const s = await sim();
     await ready(s);
-    const created = (await call(s, "POST", "/folders", request({ photos: photos(["a.jpg"]) })))
-      .body;
+    const created = (
+      await call(s, "POST", "/folders", folderRequest({ photos: photos(["a.jpg"]) }))
+    ).body;
     const first = await readFrames(s, (list) => list.some((f) => f.data.phase === "outline"));
     const seen = first.filter((f) => f.data.folderId === created.folderId);
     const resumeAt = seen.at(-1)!.id!;

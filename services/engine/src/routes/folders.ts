@@ -3,6 +3,7 @@
 // are refused by their content unless the request says `force`.
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
+import { FOLDER_STATUSES } from "../../../../src/shared/folder-progress";
 import { MAX_HEADINGS, MAX_MEMO_CHARS, MAX_TITLE_CHARS } from "../../../../src/shared/folders";
 import { hasPassed, lowerPublishAt } from "../../../../src/shared/publish-time";
 import { sponsorInfoSchema } from "../../../../src/shared/sponsorship";
@@ -67,16 +68,6 @@ export const FOLDER_MESSAGES = {
 const MARK_LAPSE_MS = 24 * 60 * 60 * 1000;
 export const LIST_LIMIT = { default: 200, max: 500 } as const;
 
-const STATUSES = [
-  "detected",
-  "ready",
-  "working",
-  "review",
-  "published",
-  "failed",
-  "skipped",
-] as const;
-
 const CreateBody = z.object({
   keyword: z.string().max(200),
   photos: z.array(z.unknown()).max(1000),
@@ -105,7 +96,7 @@ const FinishBody = z.object({
 });
 
 const ListQuery = z.object({
-  status: z.enum(STATUSES).optional(),
+  status: z.enum(FOLDER_STATUSES).optional(),
   limit: z.coerce.number().int().min(1).max(LIST_LIMIT.max).default(LIST_LIMIT.default),
 });
 
@@ -395,7 +386,7 @@ const FolderSeed = z
   .object({
     folderId: z.string().min(1),
     keyword: z.string(),
-    status: z.enum(STATUSES),
+    status: z.enum(FOLDER_STATUSES),
     mode: z.enum(["draft", "publish"]).default("publish"),
     visibility: z.enum(["public", "neighbor", "mutual", "private"]).default("public"),
     publishAt: z.string().nullable().default(null),

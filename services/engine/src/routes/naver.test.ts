@@ -2,29 +2,14 @@
 
 import path from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim } from "../../testing/run-sim";
+import { beforeEach, describe, expect, it } from "vitest";
 import { simControl } from "../../testing/sim-control";
+import { simForFile } from "../test-support";
 import { DRAFTS_FIRST_READ_MS, DRAFTS_READ_MS } from "./naver";
 
 const SPEED = 100;
 const BLOG = "quillbase_demo";
-let sim: RunningSim;
-
-async function call(method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": sim.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${sim.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return {
-    status: res.status,
-    body: text === "" ? undefined : (JSON.parse(text) as Record<string, unknown>),
-  };
-}
+const { sim, call } = simForFile({ env: { QB_SIM_SPEED: String(SPEED) } });
 
 const seeded = (index: number, over: Record<string, unknown> = {}) => ({
   blogId: BLOG,
@@ -44,20 +29,14 @@ async function timedRead(): Promise<number> {
   return performance.now() - started;
 }
 
-beforeAll(async () => {
-  sim = await startSim({ env: { QB_SIM_SPEED: String(SPEED) } });
-});
-afterAll(async () => {
-  await sim.stop();
-});
 beforeEach(async () => {
-  await simControl(sim).reset();
-  await simControl(sim).login({ outcome: "ok", blogId: BLOG });
+  await simControl(sim()).reset();
+  await simControl(sim()).login({ outcome: "ok", blogId: BLOG });
 });
 
 describe("GET /publish/drafts", () => {
   it("lists more than four seeded drafts in their order", async () => {
-    await simControl(sim).seed({ drafts: [5, 0, 3, 1, 4, 2].map((i) => seeded(i)) });
+    await simControl(sim()).seed({ drafts: [5, 0, 3, 1, 4, 2].map((i) => seeded(i)) });
     const { body } = await call("GET", "/publish/drafts");
     expect(((body?.items ?? []) as { index: number }[]).map((d) => d.index)).toEqual([
       0, 1, 2, 3, 4, 5,
@@ -66,7 +45,7 @@ describe("GET /publish/drafts", () => {
   });
 
   it("takes longer on the first read of a run with a slow browser start", async () => {
-    await simControl(sim).scenario({ draftsRead: "slow_first" });
+    await simControl(sim()).scenario({ draftsRead: "slow_first" });
     const first = await timedRead();
     const second = await timedRead();
     expect(first).toBeGreaterThanOrEqual(DRAFTS_FIRST_READ_MS / SPEED);
@@ -75,7 +54,7 @@ describe("GET /publish/drafts", () => {
   });
 
   it("refuses without a login", async () => {
-    await simControl(sim).login({ outcome: "logged_out" });
+    await simControl(sim()).login({ outcome: "logged_out" });
     const { status, body } = await call("GET", "/publish/drafts");
     expect([status, body?.code]).toEqual([409, "publish.not_logged_in"]);
   });
@@ -102,14 +81,16 @@ describe("POST /publish/drafts/start", () => {
     });
 
   it("keeps the sponsor's name and detail without markup", async () => {
-    await simControl(sim).seed({ drafts: [seeded(0)] });
+    await simControl(sim()).seed({ drafts: [seeded(0)] });
     const { status, body } = await start({
       name: "  **연남**   커피 ",
       benefits: ["free"],
       detail: "# 음료 두 잔",
     });
     expect(status).toBe(200);
-    const database = new Database(path.join(sim.dataDir, "quillbase.sqlite3"), { readonly: true });
+    const database = new Database(path.join(sim().dataDir, "quillbase.sqlite3"), {
+      readonly: true,
+    });
     try {
       const row = database
         .prepare("SELECT request FROM folders WHERE folder_id = ?")
@@ -124,7 +105,7 @@ describe("POST /publish/drafts/start", () => {
   });
 
   it("refuses a sponsor name of markup only", async () => {
-    await simControl(sim).seed({ drafts: [seeded(0)] });
+    await simControl(sim()).seed({ drafts: [seeded(0)] });
     const { status, body } = await start({ name: "**", benefits: ["fee"] });
     expect([status, body?.code]).toEqual([400, "request.invalid"]);
   });

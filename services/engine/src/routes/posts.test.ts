@@ -1,40 +1,20 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningSim, startSim, tempDataDir } from "../../testing/run-sim";
+import { beforeAll, describe, expect, it } from "vitest";
+import { tempDataDir } from "../../testing/run-sim";
 import { simControl } from "../../testing/sim-control";
+import { simForFile } from "../test-support";
 
-let s: RunningSim;
-let blogs = "";
-
-beforeAll(async () => {
-  const dataDir = tempDataDir();
-  blogs = path.join(dataDir, "..", `blogs-${path.basename(dataDir)}`);
-  s = await startSim({ dataDir, env: { QB_BLOGS_DIR: blogs } });
-});
-afterAll(async () => {
-  await s.stop();
-});
-
-async function call(method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
-}
+const dataDir = tempDataDir();
+const blogs = path.join(dataDir, "..", `blogs-${path.basename(dataDir)}`);
+const { sim, call } = simForFile({ dataDir, env: { QB_BLOGS_DIR: blogs } });
 
 const SPONSOR = { name: "연남 커피", benefits: ["free"], titlePrefix: true };
 const BODY = "연남동 카페 에 다녀왔어요.\n\n## 메뉴\n아메리카노 4,500원, 케이크 9,900원 이었어요.";
 
 describe("a post under review", () => {
   beforeAll(async () => {
-    await simControl(s).seed({
+    await simControl(sim()).seed({
       folders: [
         {
           folderId: "f-edit",
@@ -113,7 +93,7 @@ describe("a post under review", () => {
 
   it("refuses a seeded photo name with a folder part", async () => {
     await expect(
-      simControl(s).seed({
+      simControl(sim()).seed({
         folders: [
           {
             folderId: "f-bad",

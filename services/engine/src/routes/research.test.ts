@@ -1,34 +1,13 @@
 // The research limits the compose panel meets, against the simulator as a real child process.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim } from "../../testing/run-sim";
+import { beforeEach, describe, expect, it } from "vitest";
 import { simControl } from "../../testing/sim-control";
+import { simForFile } from "../test-support";
 import { DAILY_MAX, MONTH_ALERT_KRW, RESEARCH_MESSAGES } from "./research";
 
-let sim: RunningSim;
+const { sim, call } = simForFile({ env: { QB_SIM_SPEED: "100" } });
 
-async function call(method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": sim.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${sim.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return {
-    status: res.status,
-    body: text === "" ? undefined : (JSON.parse(text) as Record<string, unknown>),
-  };
-}
-
-beforeAll(async () => {
-  sim = await startSim({ env: { QB_SIM_SPEED: "100" } });
-});
-afterAll(async () => {
-  await sim.stop();
-});
 beforeEach(async () => {
-  await simControl(sim).reset();
+  await simControl(sim()).reset();
   await call("POST", "/settings/keys", { keys: { gemini: "test-key" } });
 });
 
@@ -40,7 +19,7 @@ describe("GET /research/limits", () => {
   });
 
   it("is closed with a reason, and refuses both calls", async () => {
-    await simControl(sim).scenario({ research: "closed" });
+    await simControl(sim()).scenario({ research: "closed" });
     expect((await call("GET", "/research/limits")).body).toMatchObject({
       opened: false,
       searchAvailable: false,
@@ -55,7 +34,7 @@ describe("GET /research/limits", () => {
   });
 
   it("counts seeded searches of today against the cap", async () => {
-    await simControl(sim).seed({
+    await simControl(sim()).seed({
       research_runs: Array.from({ length: DAILY_MAX }, () => ({ kind: "search", costUsd: 0.01 })),
     });
     expect((await call("GET", "/research/limits")).body).toMatchObject({
@@ -68,7 +47,7 @@ describe("GET /research/limits", () => {
   });
 
   it("sums the month's seeded cost past the alert amount; older months do not count", async () => {
-    await simControl(sim).seed({
+    await simControl(sim()).seed({
       research_runs: [
         { kind: "read", costUsd: 2.2 },
         { kind: "search", costUsd: 50, at: "2020-01-05T00:00:00.000Z" },

@@ -12,29 +12,11 @@ import {
 } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim } from "../../testing/run-sim";
+import { describe, expect, it } from "vitest";
 import { simControl } from "../../testing/sim-control";
+import { call, simsPerTest } from "../test-support";
 
-const running: RunningSim[] = [];
-afterEach(() => {
-  for (const s of running.splice(0)) {
-    if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGKILL");
-  }
-});
-
-async function call(s: RunningSim, method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
-}
+const start = simsPerTest();
 
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
@@ -42,8 +24,7 @@ async function seeded() {
   const root = mkdtempSync(path.join(os.tmpdir(), "qb-storage-"));
   const data = path.join(root, "data");
   const blogs = path.join(root, "blogs");
-  const s = await startSim({ dataDir: data, env: { QB_BLOGS_DIR: blogs } });
-  running.push(s);
+  const s = await start({ dataDir: data, env: { QB_BLOGS_DIR: blogs } });
   const folder = (folderId: string, status: string, createdAt: string, more = {}) => ({
     folderId,
     keyword: folderId,

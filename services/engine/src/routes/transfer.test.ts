@@ -13,16 +13,12 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { strToU8, unzipSync, type Zippable, zipSync } from "fflate";
-import { afterEach, describe, expect, it } from "vitest";
-import { type RunningSim, startSim } from "../../testing/run-sim";
+import { describe, expect, it } from "vitest";
+import type { RunningSim } from "../../testing/run-sim";
 import { simControl } from "../../testing/sim-control";
+import { call, simsPerTest } from "../test-support";
 
-const running: RunningSim[] = [];
-afterEach(() => {
-  for (const s of running.splice(0)) {
-    if (s.child.exitCode === null && s.child.signalCode === null) s.child.kill("SIGKILL");
-  }
-});
+const start = simsPerTest();
 
 type Root = { root: string; data: string; blogs: string; reference: string };
 
@@ -38,23 +34,8 @@ function makeRoot(): Root {
   return dirs;
 }
 
-async function sim(where: Root): Promise<RunningSim> {
-  const started = await startSim({ dataDir: where.data, env: { QB_BLOGS_DIR: where.blogs } });
-  running.push(started);
-  return started;
-}
-
-async function call(s: RunningSim, method: string, route: string, body?: unknown) {
-  const headers: Record<string, string> = { "x-qb-token": s.token };
-  if (body !== undefined) headers["content-type"] = "application/json";
-  const res = await fetch(`http://127.0.0.1:${s.port}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  return { status: res.status, body: text === "" ? undefined : (JSON.parse(text) as any) };
+function sim(where: Root): Promise<RunningSim> {
+  return start({ dataDir: where.data, env: { QB_BLOGS_DIR: where.blogs } });
 }
 
 async function seedA(s: RunningSim, where: Root): Promise<void> {

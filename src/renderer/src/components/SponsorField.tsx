@@ -11,6 +11,7 @@ import {
   styleFor,
   titleLabel,
 } from "../../../shared/sponsorship";
+import { ChoiceTile } from "./ChoiceTile";
 import { cx } from "./classes";
 import "./forms.css";
 import "./sponsor-field.css";
@@ -113,29 +114,17 @@ export function SponsorField({ draft, disabled, onChange, className }: SponsorFi
             <div className="qb-sponsor__styles">
               {STYLES.map((style) => {
                 const off = disabled || (style === "c" && !hasFee);
-                const on = style === inForce;
                 return (
-                  <label
+                  <ChoiceTile
                     key={style}
-                    className={cx("qb-choice", on && "qb-choice--on", off && "qb-choice--off")}
-                  >
-                    <input
-                      type="radio"
-                      name={`${id}-style`}
-                      value={style}
-                      checked={on}
-                      disabled={off}
-                      onChange={() => set({ style })}
-                    />
-                    <span className="qb-choice__text">
-                      <span className="qb-choice__title">
-                        {disclosurePreview(previewInfo(draft, style))[0]}
-                      </span>
-                      {style === "c" && !hasFee ? (
-                        <span className="qb-choice__hint">원고료를 고르면 쓸 수 있습니다</span>
-                      ) : null}
-                    </span>
-                  </label>
+                    group={`${id}-style`}
+                    value={style}
+                    on={style === inForce}
+                    disabled={off}
+                    title={disclosurePreview(previewInfo(draft, style))[0]}
+                    hint={style === "c" && !hasFee ? "원고료를 고르면 쓸 수 있습니다" : null}
+                    onChoose={() => set({ style })}
+                  />
                 );
               })}
             </div>

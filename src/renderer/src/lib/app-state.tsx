@@ -18,7 +18,7 @@ import type { EngineStatus } from "../../../shared/engine-status";
 import type { NaverSession } from "../../../shared/naver-session";
 import type { OnboardingState } from "../../../shared/onboarding";
 import type { SecretsStatus } from "../../../shared/secrets";
-import { ask, bridge } from "./bridge";
+import { ask, bridge, type QuillbaseBridge } from "./bridge";
 
 export interface AppState {
   engine: EngineStatus | null;
@@ -48,6 +48,32 @@ export function engineReady(state: Pick<AppState, "engine">): boolean {
   return state.engine?.phase === "ready";
 }
 
+type Read<T> = (host: QuillbaseBridge) => Promise<T>;
+
+/** An engine-backed member: a failed read makes it unknown again. */
+async function readOrForget<T>(read: Read<T>, set: (value: T | null) => void): Promise<void> {
+  try {
+    set(await ask(read));
+  } catch {
+    set(null);
+  }
+}
+
+/** A local record: a failed read keeps the record and its failure, and fails in turn. */
+async function readOrKeep<T>(
+  read: Read<T>,
+  set: (value: T) => void,
+  setError: (cause: unknown) => void,
+): Promise<void> {
+  try {
+    set(await ask(read));
+    setError(null);
+  } catch (cause) {
+    setError(cause);
+    throw cause;
+  }
+}
+
 export function AppStateProvider({ children }: { children?: ReactNode }) {
   const [engine, setEngine] = useState<EngineStatus | null>(null);
   const [secrets, setSecrets] = useState<SecretsStatus | null>(null);
@@ -61,51 +87,23 @@ export function AppStateProvider({ children }: { children?: ReactNode }) {
   // The saved-login check runs once per page load.
   const loginChecked = useRef(false);
 
-  const refreshSecrets = useCallback(async () => {
-    try {
-      setSecrets(await ask((host) => host.secrets.status()));
-    } catch {
-      setSecrets(null);
-    }
-  }, []);
-
-  const refreshSession = useCallback(async () => {
-    try {
-      setSession(await ask((host) => host.naver.getSession()));
-    } catch {
-      setSession(null);
-    }
-  }, []);
-
-  const refreshBlog = useCallback(async () => {
-    try {
-      setBlog(await ask((host) => host.blog.get()));
-    } catch {
-      setBlog(null);
-    }
-  }, []);
-
-  const refreshOnboarding = useCallback(async () => {
-    try {
-      const next = await ask((host) => host.onboarding.get());
-      setOnboarding(next);
-      setOnboardingError(null);
-    } catch (cause) {
-      setOnboardingError(cause);
-      throw cause;
-    }
-  }, []);
-
-  const refreshConsent = useCallback(async () => {
-    try {
-      const next = await ask((host) => host.consent.get());
-      setConsent(next);
-      setConsentError(null);
-    } catch (cause) {
-      setConsentError(cause);
-      throw cause;
-    }
-  }, []);
+  const refreshSecrets = useCallback(
+    () => readOrForget((host) => host.secrets.status(), setSecrets),
+    [],
+  );
+  const refreshSession = useCallback(
+    () => readOrForget((host) => host.naver.getSession(), setSession),
+    [],
+  );
+  const refreshBlog = useCallback(() => readOrForget((host) => host.blog.get(), setBlog), []);
+  const refreshOnboarding = useCallback(
+    () => readOrKeep((host) => host.onboarding.get(), setOnboarding, setOnboardingError),
+    [],
+  );
+  const refreshConsent = useCallback(
+    () => readOrKeep((host) => host.consent.get(), setConsent, setConsentError),
+    [],
+  );
 
   // The local records need no engine.
   useEffect(() => {

@@ -1,7 +1,11 @@
 // The per-folder progress kept from the folder stream, as a pure reducer over plain records.
 // The map and the counter are replaced on every event, never changed in place.
 
-import type { FolderProgress, FolderStatus } from "../../../shared/folder-progress";
+import {
+  FOLDER_STATUSES,
+  type FolderProgress,
+  type FolderStatus,
+} from "../../../shared/folder-progress";
 import type { StreamEvent } from "../../../shared/streams";
 
 export interface WorkProgress {
@@ -24,16 +28,6 @@ export interface WorkState {
 }
 
 export const EMPTY_WORK: WorkState = { progress: new Map(), version: 0 };
-
-const FOLDER_STATUSES: readonly FolderStatus[] = [
-  "detected",
-  "ready",
-  "working",
-  "review",
-  "published",
-  "failed",
-  "skipped",
-];
 
 function numberOrNull(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;

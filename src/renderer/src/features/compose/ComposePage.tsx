@@ -17,6 +17,7 @@ import { NEEDS_LOGIN } from "../../lib/login-decision";
 import { ROUTES } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { useNaverLogin } from "../../lib/use-naver-login";
+import { useOwnerChoice } from "../../lib/use-owner-choice";
 import { SetupNudge } from "../settings/SetupNudge";
 import { NotLearnedHint } from "../style/NotLearnedHint";
 import { ExportedReminder } from "../transfer/ExportedReminder";
@@ -31,24 +32,21 @@ import {
   type ScheduleChoice,
   type Scope,
 } from "./finish";
-import { HeadingsField } from "./HeadingsField";
 import { addPaths } from "./intake";
 import { MemoField } from "./MemoField";
 import { PhotosCard } from "./PhotosCard";
-import { ReferenceCheck } from "./ReferenceCheck";
 import { ResearchPanel } from "./ResearchPanel";
 import { pickedFor } from "./reference-choice";
 import { useUsableReferenceFiles } from "./reference-files";
 import { stillPicked } from "./research";
 import { SourcePicker } from "./SourcePicker";
-import { SponsorField } from "./SponsorField";
 import type { PostSource } from "./source";
 import { loadSourceStart } from "./source-start";
-import { EMPTY_SPONSOR, type SponsorDraft } from "./sponsor";
 import { startBlocker } from "./start-rules";
 import { TitleField } from "./TitleField";
 import { UsualShapeBox } from "./UsualShapeBox";
 import { type Shape, type ShapeAction, shapeOf, usualHint } from "./usual-shape";
+import { START_WRITING, type WritingChoices, WritingFields } from "./WritingFields";
 import "./compose.css";
 
 export const NOT_READY_LINE = "프로그램이 아직 준비되는 중입니다. 잠시 후 다시 시도해 주세요.";
@@ -74,24 +72,21 @@ export function ComposePage() {
   const toast = useToast();
   const navigate = useNavigate();
 
-  const [source, setSource] = useState<PostSource | null>(null);
+  const sourceChoice = useOwnerChoice<PostSource | null>(null);
+  const source = sourceChoice.value;
   const [keyword, setKeyword] = useState("");
   const [place, setPlace] = useState<PlaceCandidate | null>(null);
   const [memo, setMemo] = useState("");
   const [business, setBusiness] = useState<MyPlace | null>(null);
-  const [withBusiness, setWithBusiness] = useState<boolean | null>(null);
+  const withBusiness = useOwnerChoice<boolean | null>(null);
   const [draftKey] = useState(newDraftKey);
   // Kept here rather than in the panel, so that they outlive it (a switch to a place post and back).
   const [inserted, setInserted] = useState<ResearchCandidate[]>([]);
   const [showSources, setShowSources] = useState(true);
   const referenceFiles = useUsableReferenceFiles(ready);
-  const [useReference, setUseReference] = useState(true);
-  const [pinned, setPinned] = useState<string[]>([]);
   const usableReferences = referenceFiles.length;
   const [title, setTitle] = useState("");
-  const [sponsor, setSponsor] = useState<SponsorDraft>(EMPTY_SPONSOR);
-  const [customHeadings, setCustomHeadings] = useState(false);
-  const [headingText, setHeadingText] = useState("");
+  const [writing, setWriting] = useState<WritingChoices>(START_WRITING);
   const [media, setMedia] = useState<Media>({ photos: [], skipped: null });
   const [picking, setPicking] = useState(false);
   const [when, setWhen] = useState<FinishWhen>("draft");
@@ -109,7 +104,7 @@ export function ComposePage() {
 
   // What the loads may overwrite is decided by the owner's latest choices, not by the state
   // drawn when they were sent.
-  const chosen = useRef({ source: false, withBusiness: false, touched: false });
+  const finishTouched = useRef(false);
   const live = useRef(false);
   const loaded = useRef(false);
   const pickOpen = useRef(false);
@@ -128,14 +123,14 @@ export function ComposePage() {
     loaded.current = true;
     void loadSourceStart().then((start) => {
       if (!live.current) return;
-      if (!chosen.current.source) setSource(start.source);
+      sourceChoice.offer(start.source);
       setBusiness(start.business);
-      if (!chosen.current.withBusiness) setWithBusiness(start.withBusiness);
+      withBusiness.offer(start.withBusiness);
     });
     ask((host) => host.settings.get()).then(
       (settings) => {
         if (!live.current) return;
-        if (!chosen.current.touched) {
+        if (!finishTouched.current) {
           setScope(settings?.publish?.defaultVisibility === "public" ? "public" : "private");
         }
         const cap = settings?.content?.maxPhotos;
@@ -154,7 +149,8 @@ export function ComposePage() {
       },
       () => {},
     );
-  }, [ready]);
+    // The offers keep their identity, so this still runs once the engine is ready.
+  }, [ready, sourceChoice.offer, withBusiness.offer]);
 
   // A first post starts as a Naver draft, with a note saying why, until the owner chooses.
   useEffect(() => {
@@ -164,7 +160,8 @@ export function ComposePage() {
     }
   }, [firstPost, touched]);
 
-  const autoOpen = memo.trim() !== "" || title.trim() !== "" || customHeadings || sponsor.on;
+  const autoOpen =
+    memo.trim() !== "" || title.trim() !== "" || writing.customHeadings || writing.sponsor.on;
   useEffect(() => {
     if (autoOpen) setExtrasOpen(true);
   }, [autoOpen]);
@@ -178,9 +175,7 @@ export function ComposePage() {
     when,
     schedule,
     now,
-    customHeadings,
-    headingText,
-    sponsor,
+    ...writing,
   });
   const canStart = ready && !needsLogin && !busy && blocker === null;
 
@@ -217,17 +212,17 @@ export function ComposePage() {
         keyword,
         place,
         memo,
-        withBusiness,
+        withBusiness: withBusiness.value,
         photos: media.photos,
         when,
         scope,
         schedule,
-        customHeadings,
-        headingText,
+        customHeadings: writing.customHeadings,
+        headingText: writing.headingText,
         title,
-        useReference,
-        referenceIds: pickedFor(useReference, pinned, referenceFiles),
-        sponsor,
+        useReference: writing.useReference,
+        referenceIds: pickedFor(writing.useReference, writing.pinned, referenceFiles),
+        sponsor: writing.sponsor,
         draftKey,
         researchIds: stillPicked(memo, inserted),
         showSources,
@@ -292,12 +287,12 @@ export function ComposePage() {
     .join(" ");
 
   const onWhen = (next: FinishWhen) => {
-    chosen.current.touched = true;
+    finishTouched.current = true;
     setTouched(true);
     setWhen(next);
   };
   const onScope = (next: Scope) => {
-    chosen.current.touched = true;
+    finishTouched.current = true;
     setTouched(true);
     setScope(next);
   };
@@ -356,19 +351,13 @@ export function ComposePage() {
           place={place}
           memo={memo}
           disabled={busy}
-          onSource={(kind) => {
-            chosen.current.source = true;
-            setSource(kind);
-          }}
+          onSource={sourceChoice.choose}
           onKeyword={setKeyword}
           onPlace={setPlace}
           onMemo={setMemo}
           business={business}
-          withBusiness={withBusiness === true}
-          onWithBusiness={(on) => {
-            chosen.current.withBusiness = true;
-            setWithBusiness(on);
-          }}
+          withBusiness={withBusiness.value === true}
+          onWithBusiness={withBusiness.choose}
           memoInline={false}
         />
         <details
@@ -395,23 +384,12 @@ export function ComposePage() {
               />
             ) : null}
             <TitleField title={title} disabled={busy} onTitle={setTitle} />
-            <HeadingsField
-              custom={customHeadings}
-              text={headingText}
-              disabled={busy}
-              onCustom={setCustomHeadings}
-              onText={setHeadingText}
-            />
-            <ReferenceCheck
-              count={usableReferences}
-              on={useReference}
-              disabled={busy}
-              onChange={setUseReference}
+            <WritingFields
+              choices={writing}
+              onChange={(patch) => setWriting((current) => ({ ...current, ...patch }))}
               files={referenceFiles}
-              picked={pinned}
-              onPick={setPinned}
+              disabled={busy}
             />
-            <SponsorField draft={sponsor} disabled={busy} onChange={setSponsor} />
           </div>
         </details>
       </Card>

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { ChoiceTile } from "../../components/ChoiceTile";
 import { cx } from "../../components/classes";
 import {
   chooseHow,
@@ -7,6 +8,7 @@ import {
   finishSummary,
   HOW_OPTIONS,
   howOf,
+  type Option,
   type ScheduleChoice,
   type Scope,
   WHEN_OPTIONS,
@@ -29,6 +31,32 @@ export interface FinishChoiceProps {
   className?: string;
 }
 
+interface ChoiceRowProps<K extends string> {
+  options: readonly Option<K>[];
+  chosen: string;
+  disabled: boolean;
+  onChoose(key: K): void;
+}
+
+/** One line of tiles, a radio group of its own. */
+function ChoiceRow<K extends string>({ options, chosen, disabled, onChoose }: ChoiceRowProps<K>) {
+  const group = useId();
+  return (
+    <div className="qb-choices--row">
+      {options.map((option) => (
+        <ChoiceTile
+          key={option.key}
+          group={group}
+          on={option.key === chosen}
+          disabled={disabled}
+          title={option.label}
+          onChoose={() => onChoose(option.key)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** How the finished post ends: a Naver draft, or published privately or publicly, when. */
 export function FinishChoice({
   when,
@@ -42,8 +70,6 @@ export function FinishChoice({
   now,
   className,
 }: FinishChoiceProps) {
-  const howGroup = useId();
-  const whenGroup = useId();
   const how = howOf(when, scope);
 
   const press = (option: FinishHow) => {
@@ -56,50 +82,12 @@ export function FinishChoice({
     <div className={cx("qb-finish", className)}>
       <fieldset className="qb-fieldset">
         <legend className="qb-heading-sm qb-legend">어디까지 할까요?</legend>
-        <div className="qb-choices--row">
-          {HOW_OPTIONS.map((option) => {
-            const on = option.key === how;
-            return (
-              <label
-                key={option.key}
-                className={cx("qb-choice", on && "qb-choice--on", disabled && "qb-choice--off")}
-              >
-                <input
-                  type="radio"
-                  name={howGroup}
-                  checked={on}
-                  disabled={disabled}
-                  onChange={() => press(option.key)}
-                />
-                <span className="qb-choice__title">{option.label}</span>
-              </label>
-            );
-          })}
-        </div>
+        <ChoiceRow options={HOW_OPTIONS} chosen={how} disabled={disabled} onChoose={press} />
       </fieldset>
       {how !== "draft" ? (
         <fieldset className="qb-fieldset">
           <legend className="qb-heading-sm qb-legend">언제 올릴까요?</legend>
-          <div className="qb-choices--row">
-            {WHEN_OPTIONS.map((option) => {
-              const on = option.key === when;
-              return (
-                <label
-                  key={option.key}
-                  className={cx("qb-choice", on && "qb-choice--on", disabled && "qb-choice--off")}
-                >
-                  <input
-                    type="radio"
-                    name={whenGroup}
-                    checked={on}
-                    disabled={disabled}
-                    onChange={() => onWhen(option.key)}
-                  />
-                  <span className="qb-choice__title">{option.label}</span>
-                </label>
-              );
-            })}
-          </div>
+          <ChoiceRow options={WHEN_OPTIONS} chosen={when} disabled={disabled} onChoose={onWhen} />
           {when === "scheduled" ? (
             <ScheduleFields
               schedule={schedule}

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { ChoiceTile } from "../../components/ChoiceTile";
 import { cx } from "../../components/classes";
 import { headingsStatus } from "./headings";
 import "./compose.css";
@@ -37,27 +38,17 @@ export function HeadingsField({
     <fieldset className={cx("qb-fieldset qb-headings", className)}>
       <legend className="qb-heading-sm qb-legend">문단 구성</legend>
       <div className="qb-choices">
-        {CHOICES.map((choice) => {
-          const on = choice.custom === custom;
-          return (
-            <label
-              key={String(choice.custom)}
-              className={cx("qb-choice", on && "qb-choice--on", disabled && "qb-choice--off")}
-            >
-              <input
-                type="radio"
-                name={group}
-                checked={on}
-                disabled={disabled}
-                onChange={() => onCustom(choice.custom)}
-              />
-              <span className="qb-choice__text">
-                <span className="qb-choice__title">{choice.title}</span>
-                <span className="qb-choice__hint">{choice.note}</span>
-              </span>
-            </label>
-          );
-        })}
+        {CHOICES.map((choice) => (
+          <ChoiceTile
+            key={String(choice.custom)}
+            group={group}
+            on={choice.custom === custom}
+            disabled={disabled}
+            title={choice.title}
+            hint={choice.note}
+            onChoose={() => onCustom(choice.custom)}
+          />
+        ))}
       </div>
       {custom ? (
         <>

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import type { PlaceCandidate } from "../../../../shared/places";
 import type { MyPlace } from "../../../../shared/settings";
 import { Button } from "../../components/Button";
-import { cx } from "../../components/classes";
+import { ChoiceTile } from "../../components/ChoiceTile";
 import { BusinessCheck } from "./BusinessCheck";
 import { MemoField } from "./MemoField";
 import { PlacePicker } from "./PlacePicker";
@@ -68,32 +68,22 @@ export function SourcePicker({
         <fieldset className="qb-fieldset">
           <legend className="qb-label qb-legend">어떤 글인가요?</legend>
           <div className="qb-choices">
-            {OPTIONS.map((option) => {
-              const on = option.key === source;
-              return (
-                <label
-                  key={option.key}
-                  className={cx("qb-choice", on && "qb-choice--on", disabled && "qb-choice--off")}
-                >
-                  <input
-                    type="radio"
-                    name={group}
-                    value={option.key}
-                    checked={on}
-                    disabled={disabled}
-                    onChange={() => choose(option.key)}
-                    onClick={() => {
-                      // Pressing the chosen kind again only closes the chooser.
-                      if (on) setChoosing(false);
-                    }}
-                  />
-                  <span className="qb-choice__text">
-                    <span className="qb-choice__title">{option.title}</span>
-                    <span className="qb-choice__hint">{option.hint}</span>
-                  </span>
-                </label>
-              );
-            })}
+            {OPTIONS.map((option) => (
+              <ChoiceTile
+                key={option.key}
+                group={group}
+                value={option.key}
+                on={option.key === source}
+                disabled={disabled}
+                title={option.title}
+                hint={option.hint}
+                onChoose={() => choose(option.key)}
+                onClick={() => {
+                  // Pressing the chosen kind again only closes the chooser.
+                  if (option.key === source) setChoosing(false);
+                }}
+              />
+            ))}
           </div>
           {source === null ? (
             <p className="qb-text--warn">

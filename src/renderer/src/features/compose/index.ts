@@ -9,14 +9,12 @@ export {
   type ScheduleChoice,
   type Scope,
 } from "./finish";
-export { HeadingsField } from "./HeadingsField";
 export { headingsFor } from "./headings";
-export { ReferenceCheck } from "./ReferenceCheck";
 export { pickedFor, type UsableReferenceFile } from "./reference-choice";
 export { useUsableReferenceFiles } from "./reference-files";
 export { SourcePicker } from "./SourcePicker";
-export { SponsorField } from "./SponsorField";
 export { effectiveKeyword, type PostSource, type SourceStart, sourceRequest } from "./source";
 export { loadSourceStart } from "./source-start";
-export { EMPTY_SPONSOR, type SponsorDraft, sponsorRequest } from "./sponsor";
+export { sponsorRequest } from "./sponsor";
 export { startBlocker } from "./start-rules";
+export { START_WRITING, type WritingChoices, WritingFields } from "./WritingFields";

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { FinishRequest } from "../../../../shared/folders";
 import type { PlaceCandidate } from "../../../../shared/places";
 import type { MyPlace } from "../../../../shared/settings";
@@ -7,28 +7,27 @@ import { Card } from "../../components/Card";
 import { DisabledReason } from "../../components/DisabledReason";
 import { Icon } from "../../components/Icon";
 import { Working } from "../../components/Working";
+import { useOwnerChoice } from "../../lib/use-owner-choice";
 import {
   defaultSchedule,
-  EMPTY_SPONSOR,
   effectiveKeyword,
   FinishChoice,
   type FinishWhen,
   finishRequest,
-  HeadingsField,
   headingsFor,
   loadSourceStart,
   type PostSource,
   pickedFor,
-  ReferenceCheck,
   type ScheduleChoice,
   type Scope,
   SourcePicker,
-  type SponsorDraft,
-  SponsorField,
+  START_WRITING,
   sourceRequest,
   sponsorRequest,
   startBlocker,
   type UsableReferenceFile,
+  type WritingChoices,
+  WritingFields,
 } from "../compose";
 import {
   borrowedLine,
@@ -83,34 +82,31 @@ export function DraftList({
   });
   const [chosen, setChosen] = useState<number | null>(null);
   const [keyword, setKeyword] = useState("");
-  const [source, setSource] = useState<PostSource>("memo");
+  // The start values may not overwrite what the owner chose in the open form.
+  const sourceChoice = useOwnerChoice<PostSource>("memo");
+  const source = sourceChoice.value;
   const [place, setPlace] = useState<PlaceCandidate | null>(null);
   const [memo, setMemo] = useState("");
-  const [withBusiness, setWithBusiness] = useState(false);
-  const [customHeadings, setCustomHeadings] = useState(false);
-  const [headingText, setHeadingText] = useState("");
-  // Kept from one chosen draft to the next.
-  const [useReference, setUseReference] = useState(true);
-  const [pinned, setPinned] = useState<string[]>([]);
-  const [sponsor, setSponsor] = useState<SponsorDraft>(EMPTY_SPONSOR);
+  const withBusiness = useOwnerChoice(false);
+  // All but the subheadings are kept from one chosen draft to the next.
+  const [writing, setWriting] = useState<WritingChoices>(START_WRITING);
   const [when, setWhen] = useState<FinishWhen>("draft");
   const [scope, setScope] = useState<Scope>("private");
   const [schedule, setSchedule] = useState<ScheduleChoice>(() => defaultSchedule(Date.now()));
-  // The start values may not overwrite what the owner chose in the open form.
-  const chose = useRef({ source: false, withBusiness: false });
 
   useEffect(() => {
     let live = true;
     void loadSourceStart().then((loaded) => {
       if (!live) return;
       setStart(loaded);
-      if (!chose.current.source) setSource(loaded.source);
-      if (!chose.current.withBusiness) setWithBusiness(loaded.withBusiness);
+      sourceChoice.offer(loaded.source);
+      withBusiness.offer(loaded.withBusiness);
     });
     return () => {
       live = false;
     };
-  }, []);
+    // The offers keep their identity, so this runs once.
+  }, [sourceChoice.offer, withBusiness.offer]);
 
   const counts = drafts === null ? null : draftCounts(drafts);
   const locked = starting !== null;
@@ -120,11 +116,9 @@ export function DraftList({
     setKeyword("");
     setPlace(null);
     setMemo("");
-    setCustomHeadings(false);
-    setHeadingText("");
-    setSource(start.source);
-    setWithBusiness(start.withBusiness);
-    chose.current = { source: false, withBusiness: false };
+    setWriting((current) => ({ ...current, customHeadings: false, headingText: "" }));
+    sourceChoice.reset(start.source);
+    withBusiness.reset(start.withBusiness);
   };
 
   const now = Date.now();
@@ -136,22 +130,20 @@ export function DraftList({
     when,
     schedule,
     now,
-    customHeadings,
-    headingText,
-    sponsor,
+    ...writing,
   });
 
   const send = (draft: NaverDraft) => {
-    const fields = sourceRequest(source, place, memo, withBusiness);
+    const fields = sourceRequest(source, place, memo, withBusiness.value);
     onStart(draft, effectiveKeyword(source, keyword, place), finishRequest(when, scope, schedule), {
-      headings: headingsFor(customHeadings, headingText),
+      headings: headingsFor(writing.customHeadings, writing.headingText),
       source,
       placeId: fields.placeId,
       factsMemo: fields.factsMemo,
       withBusiness: fields.withBusiness,
-      useReference,
-      referenceIds: pickedFor(useReference, pinned, referenceFiles),
-      ...sponsorRequest(sponsor),
+      useReference: writing.useReference,
+      referenceIds: pickedFor(writing.useReference, writing.pinned, referenceFiles),
+      ...sponsorRequest(writing.sponsor),
     });
   };
 
@@ -163,37 +155,20 @@ export function DraftList({
         place={place}
         memo={memo}
         disabled={locked}
-        onSource={(kind) => {
-          chose.current.source = true;
-          setSource(kind);
-        }}
+        onSource={sourceChoice.choose}
         onKeyword={setKeyword}
         onPlace={setPlace}
         onMemo={setMemo}
         business={start.business}
-        withBusiness={withBusiness}
-        onWithBusiness={(on) => {
-          chose.current.withBusiness = true;
-          setWithBusiness(on);
-        }}
+        withBusiness={withBusiness.value}
+        onWithBusiness={withBusiness.choose}
       />
-      <HeadingsField
-        custom={customHeadings}
-        text={headingText}
-        disabled={locked}
-        onCustom={setCustomHeadings}
-        onText={setHeadingText}
-      />
-      <ReferenceCheck
-        count={referenceFiles.length}
-        on={useReference}
-        disabled={locked}
-        onChange={setUseReference}
+      <WritingFields
+        choices={writing}
+        onChange={(patch) => setWriting((current) => ({ ...current, ...patch }))}
         files={referenceFiles}
-        picked={pinned}
-        onPick={setPinned}
+        disabled={locked}
       />
-      <SponsorField draft={sponsor} disabled={locked} onChange={setSponsor} />
       <FinishChoice
         compact
         when={when}
