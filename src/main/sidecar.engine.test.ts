@@ -1,6 +1,8 @@
 // The launcher against the engine simulator as a real child process.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -218,6 +220,25 @@ describe("health and attach", () => {
     );
     await handle.dispose();
     await expect(fetchHealth(handle.endpoint)).rejects.toThrow("fetch failed");
+  });
+
+  it.each([
+    ["no JSON", "<html>proxy</html>"],
+    ["the wrong record", '{"version":5}'],
+  ])("calls a health answer with %s a malformed answer", async (_what, body) => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await expect(fetchHealth({ port, token: "t", pid: 0 })).rejects.toThrow(
+        "엔진 헬스체크 실패: 응답 형식",
+      );
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it("attaches in development to a running engine by its address and token, and never stops it", async () => {

@@ -325,7 +325,14 @@ export async function fetchHealth(endpoint: EngineEndpoint): Promise<EngineHealt
     await res.body?.cancel();
     throw new Error(`엔진 헬스체크 실패: HTTP ${res.status}`);
   }
-  const parsed = HealthSchema.safeParse(await res.json());
+  // A body that is no JSON, or cut off, is a malformed answer like any other.
+  const body: unknown = await res.json().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === "TimeoutError") {
+      throw new Error(`엔진 헬스체크 실패: 시간 초과 (${limit}ms)`);
+    }
+    return undefined;
+  });
+  const parsed = HealthSchema.safeParse(body);
   if (!parsed.success) throw new Error("엔진 헬스체크 실패: 응답 형식");
   return parsed.data;
 }
