@@ -115,8 +115,10 @@ export function CorpusPage() {
       {outcomes.length > 0 && (
         <div className="qb-corpus__outcomes" aria-live="polite">
           {added !== null && <p className="qb-corpus__added">{added}</p>}
-          {rejected.map((o) => (
-            <p key={o.filePath} className="qb-corpus__rejected">
+          {rejected.map((o, n) => (
+            // The same file can be picked twice in one go: the place in the list keeps keys apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+            <p key={`${n}:${o.filePath}`} className="qb-corpus__rejected">
               {o.title} — {o.error}
             </p>
           ))}
