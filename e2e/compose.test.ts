@@ -7,12 +7,13 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import type { FolderCreateRequest, FolderSummary } from "../src/shared/folders";
 import type { ListPage } from "../src/shared/list-page";
+import type { PlaceCandidate } from "../src/shared/places";
 import {
   dropFiles,
   launchOwner,
   openRoute,
   reloadPage,
-  shot,
+  shotWhole,
   type TestApp,
   untilEngineReady,
   waitFor,
@@ -48,11 +49,18 @@ async function createRequests(test: TestApp): Promise<FolderCreateRequest[]> {
     .map((r) => r.body as FolderCreateRequest);
 }
 
-async function pickPlace(page: Page): Promise<void> {
-  await page.getByRole("textbox", { name: "어느 장소인가요?" }).fill("연남동 커피");
+/** A search the simulator answers with several candidates. */
+const PLACE_QUERY = "망원동 커피";
+
+/** Picks the last candidate, so a request that took the first one shows; answers its name. */
+async function pickPlace(page: Page): Promise<string> {
+  await page.getByRole("textbox", { name: "어느 장소인가요?" }).fill(PLACE_QUERY);
   await page.getByRole("button", { name: "장소 찾기" }).click();
-  await page.locator(".qb-place__candidate").first().click();
+  const picked = page.locator(".qb-place__candidate").last();
+  const name = await picked.locator(".qb-place__candidate-name").innerText();
+  await picked.click();
   await page.getByText("어디서", { exact: true }).waitFor();
+  return name;
 }
 
 async function publicTomorrowAt1910(page: Page): Promise<string> {
@@ -100,14 +108,14 @@ describe("the compose screen end to end", () => {
       await page.getByRole("button", { name: "바꾸기" }).first().click();
       await page.getByRole("radio", { name: /^📍 장소 글/ }).click();
     }
-    await pickPlace(page);
+    const placeName = await pickPlace(page);
     const date = await publicTomorrowAt1910(page);
     await page.getByText("더 정하기").click();
     await page.getByRole("checkbox", { name: /체험단 · 협찬 글이에요/ }).check();
     await page.getByRole("textbox", { name: "협찬 받은 곳" }).fill("연남 커피");
     await page.getByRole("checkbox", { name: "제품 · 서비스를 무료로" }).check();
-    await page.getByTestId("sponsor-preview").scrollIntoViewIfNeeded();
-    await shot(page, "compose-sponsor");
+    await page.getByTestId("sponsor-preview").waitFor();
+    await shotWhole(page, "compose-sponsor");
     await app.sim().clearRequests();
     await page.getByRole("button", { name: "글 만들기" }).click();
 
@@ -130,7 +138,14 @@ describe("the compose screen end to end", () => {
       source: "place",
       sponsor: { name: "연남 커피", benefits: ["free"], style: "a", titlePrefix: false, tag: true },
     });
-    expect(sent?.placeId).not.toBe("");
+    // The search answers the same candidates again: the request carries the picked one's id.
+    const found = await app.bridge<ListPage<PlaceCandidate>>(
+      `q.naver.findPlaces(${JSON.stringify(PLACE_QUERY)})`,
+    );
+    const picked = found.items.find((c) => c.name === placeName);
+    expect(picked?.placeId).toMatch(/^\d+$/);
+    expect(found.items[0]?.placeId).not.toBe(picked?.placeId);
+    expect(sent?.placeId).toBe(picked?.placeId);
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     // Once the folder has its post, the same photos as a public post bring the question.

@@ -1,8 +1,13 @@
 // The page frame in the real window, against the engine simulator as a child process: the
 // sidebar's work box, the engine notices through a crash and a restart, the Naver login band,
-// the style-learning band, the operating-system notices with the notification poll, and the
-// what's-new card.
+// the style-learning band, the update band against a local feed, the operating-system notices
+// with the notification poll, and the what's-new card.
+import { createHash } from "node:crypto";
+import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
+import { setPackagedForTests } from "../src/main/build-flags";
+import { startHttpsServer, testAuthority } from "../src/main/test-https";
+import { configureUpdater } from "../src/main/updater";
 import type { EngineStatus } from "../src/shared/engine-status";
 import type { StyleStatus } from "../src/shared/style";
 import {
@@ -10,7 +15,7 @@ import {
   launchOwner,
   reloadPage,
   setWindowFocus,
-  shot,
+  shotWhole,
   type TestApp,
   waitFor,
 } from "./support";
@@ -37,6 +42,27 @@ async function setFocus(focused: boolean): Promise<void> {
 
 /** Longer than any pause between the reads a fresh page makes, shorter than the 20 s poll. */
 const START_UP_QUIET_MS = 3_000;
+/** The idle stretch the notification poll is watched over. */
+const IDLE_MS = 45_000;
+const BOTH_LOOKS = { themes: ["light", "dark"] } as const;
+
+const FEED_PATH = "/releases/quillbase-solo";
+const INSTALLER = "Quillbase-Setup-0.2.0.exe";
+const INSTALLER_BYTES = Buffer.alloc(256 * 1024, 7);
+
+/** The installer, slowly enough that the band's download can be looked at. */
+function serveInstaller(res: ServerResponse): void {
+  res.writeHead(200, { "content-length": String(INSTALLER_BYTES.length) });
+  const chunk = 8 * 1024;
+  let at = 0;
+  const next = () => {
+    if (at >= INSTALLER_BYTES.length) return void res.end();
+    res.write(INSTALLER_BYTES.subarray(at, at + chunk));
+    at += chunk;
+    setTimeout(next, 100);
+  };
+  next();
+}
 
 const sidebar = () => running().page.locator(".qb-sidebar");
 const workBox = () => running().page.getByRole("region", { name: "글 만드는 중" });
@@ -76,7 +102,7 @@ describe("the page frame in the real window", () => {
     );
     expect(crept).toBeLessThan(75);
     expect(await box.innerText()).toMatch(/\d+초째 · 보통 1분 안/);
-    await shot(page, "frame-work-step");
+    await shotWhole(page, "frame-work-step", BOTH_LOOKS);
 
     await sim.emit({
       folderId: "e2e-1",
@@ -105,7 +131,7 @@ describe("the page frame in the real window", () => {
 
     await sim.scenario({ aiWait: 120 });
     await box.getByText(/AI 서버가 붐벼서 다시 시도하는 중입니다/).waitFor({ timeout: 10_000 });
-    await shot(page, "frame-work-wait");
+    await shotWhole(page, "frame-work-wait", BOTH_LOOKS);
 
     await sim.emit({
       folderId: "e2e-2",
@@ -117,7 +143,7 @@ describe("the page frame in the real window", () => {
       expectedSeconds: 10,
     });
     await box.getByText("글 만드는 중 2건").waitFor();
-    await shot(page, "frame-work-two");
+    await shotWhole(page, "frame-work-two", BOTH_LOOKS);
     await sim.emit({
       folderId: "e2e-1",
       status: "published",
@@ -129,13 +155,14 @@ describe("the page frame in the real window", () => {
   });
 
   it("tells an automatic restart from a stop, and restarts from the band", async () => {
-    await launchReady({ env: { QB_SIM_READY_DELAY_MS: "2500" } });
+    // Each start takes a while, so the starting badge can be looked at.
+    await launchReady({ env: { QB_SIM_READY_DELAY_MS: "4000" } });
     const { page } = running();
     const first = await engineStatus();
     expect(first.pid).toBeGreaterThan(0);
     process.kill(first.pid, "SIGKILL");
     await engineBadge().getByText("프로그램 준비 중").waitFor({ timeout: 15_000 });
-    await shot(page, "frame-restart-starting");
+    await shotWhole(page, "frame-restart-starting", BOTH_LOOKS);
     await engineBadge().waitFor({ state: "detached", timeout: 60_000 });
 
     const second = await engineStatus();
@@ -149,15 +176,15 @@ describe("the page frame in the real window", () => {
     expect(await band.locator("details").getAttribute("open")).toBeNull();
     expect(await engineBadge().innerText()).toContain("프로그램 멈춤");
     expect(await engineBadge().getByRole("button", { name: "다시 시작" }).isVisible()).toBe(true);
-    await shot(page, "frame-restart-failed");
+    await shotWhole(page, "frame-restart-failed", BOTH_LOOKS);
 
     await band.getByRole("button", { name: "다시 시작" }).click();
     await engineBadge().getByText("잠시만 기다려 주세요").waitFor({ timeout: 15_000 });
     expect(await band.count()).toBe(0);
     expect(await engineBadge().getByRole("button").count()).toBe(0);
-    await shot(page, "frame-restart-again");
+    await shotWhole(page, "frame-restart-again", BOTH_LOOKS);
     await engineBadge().waitFor({ state: "detached", timeout: 60_000 });
-    await shot(page, "frame-restart-ready");
+    await shotWhole(page, "frame-restart-ready", BOTH_LOOKS);
 
     // The folder stream is watched afresh on the new engine.
     const sim = running().sim();
@@ -181,19 +208,19 @@ describe("the page frame in the real window", () => {
     const sim = running().sim();
     const band = page.getByRole("alert").filter({ hasText: "네이버에 로그인되어 있지 않습니다" });
     await band.waitFor({ timeout: 30_000 });
-    await shot(page, "frame-login-band");
+    await shotWhole(page, "frame-login-band", BOTH_LOOKS);
     await sim.clearRequests();
     // The window opens a little later, so the waiting label can be seen.
     await sim.faults({
-      requests: [{ method: "POST", path: "/publish/session/login", delayMs: 1_500 }],
+      requests: [{ method: "POST", path: "/publish/session/login", delayMs: 3_000 }],
     });
     await band.getByRole("button", { name: "네이버 로그인" }).click();
     await band.getByRole("button", { name: "로그인 기다리는 중…" }).waitFor();
     expect(await band.getByRole("button", { name: "로그인 기다리는 중…" }).isDisabled()).toBe(true);
-    await shot(page, "frame-login-waiting");
+    await shotWhole(page, "frame-login-waiting", BOTH_LOOKS);
     await sidebar().getByText("네이버 로그인됨").waitFor({ timeout: 30_000 });
     expect(await band.count()).toBe(0);
-    await shot(page, "frame-login-done");
+    await shotWhole(page, "frame-login-done", BOTH_LOOKS);
 
     const log = (await sim.requests()).items;
     const logins = log.filter((r) => r.method === "POST" && r.path === "/publish/session/login");
@@ -225,7 +252,7 @@ describe("the page frame in the real window", () => {
     await reloadPage(running().page);
     const band = page.locator(".qb-band--grey");
     await band.getByText("블로그 글을 읽고 있습니다").waitFor({ timeout: 30_000 });
-    await shot(page, "frame-style-reading");
+    await shotWhole(page, "frame-style-reading", BOTH_LOOKS);
     await sim.clock(4);
     await waitFor(
       async () => (await running().bridge<StyleStatus>("q.style.get()")).stage === "analyzing",
@@ -234,13 +261,67 @@ describe("the page frame in the real window", () => {
     );
     await sim.clock(0.25);
     await band.getByText("말투를 정리하고 있습니다").waitFor({ timeout: 15_000 });
-    await shot(page, "frame-style-analyzing");
+    await shotWhole(page, "frame-style-analyzing", BOTH_LOOKS);
     await sim.clock(20);
     await page
       .getByText("말투를 배웠습니다. 이제 글이 쓰시던 말투로 나옵니다.")
       .waitFor({ timeout: 30_000 });
     expect(await band.count()).toBe(0);
-    await shot(page, "frame-style-learned");
+    await shotWhole(page, "frame-style-learned", BOTH_LOOKS);
+  });
+
+  it("shows the update band from a local feed, through the download, up to the install's refusal", async () => {
+    const sha512 = createHash("sha512").update(INSTALLER_BYTES).digest("base64");
+    const yml = `version: 0.2.0\npath: ${INSTALLER}\nsize: ${INSTALLER_BYTES.length}\nsha512: ${sha512}\n`;
+    const feed = await startHttpsServer((req, res) => {
+      if (req.url === `${FEED_PATH}/latest.yml`) {
+        res.writeHead(200, { "content-type": "text/yaml; charset=utf-8" });
+        res.end(yml);
+      } else if (req.url === `${FEED_PATH}/${INSTALLER}`) {
+        serveInstaller(res);
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    try {
+      await launchReady({
+        setup: () =>
+          configureUpdater({ feedUrl: `${feed.origin}${FEED_PATH}`, ca: testAuthority().cert }),
+      });
+      const { page } = running();
+      const band = page.locator(".qb-band--amber");
+      expect(await band.count()).toBe(0);
+      // From here the updater runs as in a packaged build; the engine already runs.
+      setPackagedForTests(true);
+      await running().bridge("q.update.check()");
+      await band.getByText("새 버전 0.2.0 이 나왔습니다 — 받아서 설치해 주세요").waitFor();
+      await shotWhole(page, "frame-update-available", BOTH_LOOKS);
+
+      await band.getByRole("button", { name: "받기" }).click();
+      await band.getByText(/^내려받는 중입니다… \d+%$/).waitFor();
+      expect(await band.getByRole("button").count()).toBe(0);
+      await shotWhole(page, "frame-update-downloading", BOTH_LOOKS);
+      await band
+        .getByText("0.2.0 을 받았습니다 — 설치하면 앱이 다시 시작됩니다")
+        .waitFor({ timeout: 20_000 });
+      await shotWhole(page, "frame-update-downloaded", BOTH_LOOKS);
+
+      // A job due now keeps the install from quitting the app.
+      await running()
+        .sim()
+        .seed({
+          posts: [{ postId: "p-due", status: "published", title: "망원동 커피 한 잔" }],
+          jobs: [{ jobId: "job-due", postId: "p-due", status: "running" }],
+        });
+      await band.getByRole("button", { name: "지금 설치" }).click();
+      await band.getByText("발행이 1건 진행 중입니다. 끝난 뒤에 설치해 주세요.").waitFor();
+      await shotWhole(page, "frame-update-refused", BOTH_LOOKS);
+      expect(running().exited()).toBe(false);
+    } finally {
+      configureUpdater();
+      await feed.close();
+    }
   });
 
   it("raises one notice for a fresh publish result while unfocused, and none while focused", async () => {
@@ -300,17 +381,21 @@ describe("the page frame in the real window", () => {
       "the start-up reads to end",
     );
     await sim.clearRequests();
-    const polls = async () =>
-      (await sim.requests()).items.filter((r) => r.path === "/notifications").length;
-    await waitFor(async () => (await polls()) >= 2, 50_000, "two polls");
+    const idleFrom = Date.now();
+    await running().page.waitForTimeout(IDLE_MS);
     const log = (await sim.requests()).items;
-    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
-      "GET /notifications",
-      "GET /notifications",
-    ]);
-    const [a, b] = log.map((r) => Date.parse(r.at));
-    expect((b as number) - (a as number)).toBeGreaterThan(19_000);
-    expect((b as number) - (a as number)).toBeLessThan(21_000);
+    // Over 45 s the poll comes two or three times, 20 s apart, and nothing else is asked.
+    expect(log.length).toBeGreaterThanOrEqual(2);
+    for (const r of log) expect(`${r.method} ${r.path}`).toBe("GET /notifications");
+    const times = log.map((r) => Date.parse(r.at));
+    // The last start-up read was the list's own or came after it, so the first poll is due
+    // within one period of the quiet.
+    expect((times[0] as number) - idleFrom).toBeLessThan(21_000);
+    for (let i = 1; i < times.length; i += 1) {
+      const gap = (times[i] as number) - (times[i - 1] as number);
+      expect(gap).toBeGreaterThan(19_000);
+      expect(gap).toBeLessThan(21_000);
+    }
   });
 
   it("shows what's new once for the running version, also across a restart", async () => {
@@ -324,7 +409,7 @@ describe("the page frame in the real window", () => {
       .filter({ hasText: "이번 버전(0.1.35)에서 바뀐 것" });
     await card.waitFor({ timeout: 15_000 });
     expect(await card.locator("li").count()).toBe(3);
-    await shot(running().page, "frame-whats-new");
+    await shotWhole(running().page, "frame-whats-new", BOTH_LOOKS);
     await card.getByRole("button", { name: "확인했어요" }).click();
     await card.waitFor({ state: "detached" });
     expect(await running().page.evaluate(`localStorage.getItem("qb.whatsNew.seen")`)).toBe(

@@ -1,4 +1,5 @@
 // The uninstaller launch with a fixture script of the real name beside the (fake) executable.
+// The packaged seam is set for the uninstaller; the engine still starts as in development.
 import {
   chmodSync,
   existsSync,
@@ -15,6 +16,7 @@ import { setPackagedForTests } from "./build-flags";
 import { logs } from "./diagnostics";
 import * as engine from "./engine-state";
 import { callChannel } from "./ipc";
+import { replaceSidecarPorts } from "./sidecar";
 import { useTestHost } from "./test-host";
 import {
   configureUninstall,
@@ -56,6 +58,7 @@ describe("the uninstaller", () => {
     let marker = "";
     let quitFlag = "";
     let startedFlag = "";
+    let undoSidecar = () => {};
 
     /** A fixture uninstaller: waits for the app's quit, then writes its marker. */
     function fixture(mode = 0o755): void {
@@ -85,10 +88,12 @@ describe("the uninstaller", () => {
         .app.exited.then(() => writeFileSync(quitFlag, ""))
         .catch(() => {});
       setPackagedForTests(true);
+      undoSidecar = replaceSidecarPorts({ packaged: () => false });
       configureUninstall({ dueJobs: async () => 0 });
     });
 
     afterEach(async () => {
+      undoSidecar();
       configureUninstall(null);
       await engine.resetState();
     });
@@ -121,8 +126,17 @@ describe("the uninstaller", () => {
     it("goes on when the job list can't be read (the engine failed to start)", async () => {
       fixture();
       configureUninstall(null);
+      // The development start, with a program to run it that is not there.
+      const missing = path.join(host().root, "no-such-node");
+      undoSidecar();
+      undoSidecar = replaceSidecarPorts({
+        packaged: () => false,
+        env: () => ({ ...process.env, QB_ENGINE_URL: "", QB_ENGINE_NODE: missing }),
+      });
       expect(await callChannel("app:uninstall")).toEqual({ started: true, reason: null });
-      expect(engine.snapshot()).toMatchObject({ phase: "failed" });
+      const failed = engine.snapshot();
+      expect(failed.phase).toBe("failed");
+      expect(failed.error).toContain(missing);
       expect(await host().app.exited).toBe(0);
     });
 

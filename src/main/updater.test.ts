@@ -1,5 +1,6 @@
 // Updates against local HTTPS servers: a feed folder with latest.yml and an installer, trusted
-// through the updater's own test authority. The packaged seam is set for these tests only.
+// through the updater's own test authority. The packaged seam is set for these tests only; the
+// engine still starts as in development.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -12,6 +13,7 @@ import * as engine from "./engine-state";
 import { setHooks } from "./hooks";
 import { startHost } from "./host";
 import { callChannel } from "./ipc";
+import { replaceSidecarPorts } from "./sidecar";
 import { useTestHost } from "./test-host";
 import { startHttpsServer, type TestServer, testAuthority } from "./test-https";
 import {
@@ -42,6 +44,7 @@ describe("updates on the owner's word", () => {
   let others: TestServer[] = [];
   let standIns: ChildProcess[] = [];
   let runs: Array<[string, string, string | null]> = [];
+  let undoSidecar = () => {};
 
   function sha512(bytes: Buffer): string {
     return createHash("sha512").update(bytes).digest("base64");
@@ -114,6 +117,7 @@ describe("updates on the owner's word", () => {
     });
     feed = { server, url: `${server.origin}${FEED_PATH}`, files };
     setPackagedForTests(true);
+    undoSidecar = replaceSidecarPorts({ packaged: () => false });
     configure();
   });
 
@@ -123,6 +127,7 @@ describe("updates on the owner's word", () => {
     await feed.server.close();
     for (const server of others) await server.close();
     others = [];
+    undoSidecar();
     setPackagedForTests(null);
     configureUpdater();
     await engine.resetState();
@@ -417,12 +422,20 @@ describe("updates on the owner's word", () => {
 
     it("refuses when the job list can't be read (the engine failed to start)", async () => {
       configure({ dueJobs: undefined });
-      // The packaged seam makes the engine's start look for the installed engine, which is absent.
+      // The development start, with a program to run it that is not there.
+      const missing = path.join(host().root, "no-such-node");
+      undoSidecar();
+      undoSidecar = replaceSidecarPorts({
+        packaged: () => false,
+        env: () => ({ ...process.env, QB_ENGINE_URL: "", QB_ENGINE_NODE: missing }),
+      });
       expect(await callChannel("update:install")).toEqual({
         started: false,
         reason: JOBS_UNREADABLE,
       });
-      expect(engine.snapshot()).toMatchObject({ phase: "failed" });
+      const failed = engine.snapshot();
+      expect(failed.phase).toBe("failed");
+      expect(failed.error).toContain(missing);
       expect(logs().some((e) => e.source === "ipc:update:install")).toBe(false);
     });
   });
