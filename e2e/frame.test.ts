@@ -2,12 +2,8 @@
 // sidebar's work box, the engine notices through a crash and a restart, the Naver login band,
 // the style-learning band, the update band against a local feed, the operating-system notices
 // with the notification poll, and the what's-new card.
-import { createHash } from "node:crypto";
-import type { ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { setPackagedForTests } from "../src/main/build-flags";
-import { startHttpsServer, testAuthority } from "../src/main/test-https";
-import { configureUpdater } from "../src/main/updater";
 import type { EngineStatus } from "../src/shared/engine-status";
 import type { StyleStatus } from "../src/shared/style";
 import {
@@ -20,6 +16,7 @@ import {
   waitFor,
 } from "./support";
 import { appsPerTest } from "./support/per-test";
+import { startUpdateFeed } from "./support/update-feed";
 
 const apps = appsPerTest(launchOwner);
 const running = apps.current;
@@ -45,24 +42,6 @@ const START_UP_QUIET_MS = 3_000;
 /** The idle stretch the notification poll is watched over. */
 const IDLE_MS = 45_000;
 const BOTH_LOOKS = { themes: ["light", "dark"] } as const;
-
-const FEED_PATH = "/releases/quillbase-solo";
-const INSTALLER = "Quillbase-Setup-0.2.0.exe";
-const INSTALLER_BYTES = Buffer.alloc(256 * 1024, 7);
-
-/** The installer, slowly enough that the band's download can be looked at. */
-function serveInstaller(res: ServerResponse): void {
-  res.writeHead(200, { "content-length": String(INSTALLER_BYTES.length) });
-  const chunk = 8 * 1024;
-  let at = 0;
-  const next = () => {
-    if (at >= INSTALLER_BYTES.length) return void res.end();
-    res.write(INSTALLER_BYTES.subarray(at, at + chunk));
-    at += chunk;
-    setTimeout(next, 100);
-  };
-  next();
-}
 
 const sidebar = () => running().page.locator(".qb-sidebar");
 const workBox = () => running().page.getByRole("region", { name: "글 만드는 중" });
@@ -271,24 +250,10 @@ describe("the page frame in the real window", () => {
   });
 
   it("shows the update band from a local feed, through the download, up to the install's refusal", async () => {
-    const sha512 = createHash("sha512").update(INSTALLER_BYTES).digest("base64");
-    const yml = `version: 0.2.0\npath: ${INSTALLER}\nsize: ${INSTALLER_BYTES.length}\nsha512: ${sha512}\n`;
-    const feed = await startHttpsServer((req, res) => {
-      if (req.url === `${FEED_PATH}/latest.yml`) {
-        res.writeHead(200, { "content-type": "text/yaml; charset=utf-8" });
-        res.end(yml);
-      } else if (req.url === `${FEED_PATH}/${INSTALLER}`) {
-        serveInstaller(res);
-      } else {
-        res.writeHead(404);
-        res.end();
-      }
-    });
+    // Slower than the manage tab's, so the band's download can be looked at.
+    const feed = await startUpdateFeed({ chunk: 8 * 1024, pauseMs: 100 });
     try {
-      await launchReady({
-        setup: () =>
-          configureUpdater({ feedUrl: `${feed.origin}${FEED_PATH}`, ca: testAuthority().cert }),
-      });
+      await launchReady({ setup: () => feed.configure() });
       const { page } = running();
       const band = page.locator(".qb-band--amber");
       expect(await band.count()).toBe(0);
@@ -319,7 +284,6 @@ describe("the page frame in the real window", () => {
       await shotWhole(page, "frame-update-refused", BOTH_LOOKS);
       expect(running().exited()).toBe(false);
     } finally {
-      configureUpdater();
       await feed.close();
     }
   });

@@ -2,7 +2,6 @@
 // and back, the storage clean-up into a recycle bin of the test's own, the photo-store move, an
 // export imported over a second PC in use and on a fresh one through the first-run link, a
 // hostile transfer file, and an update from a local feed up to the install's refusal.
-import { createHash } from "node:crypto";
 import {
   existsSync,
   mkdirSync,
@@ -12,7 +11,6 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import type { ServerResponse } from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { strToU8, zipSync } from "fflate";
@@ -20,38 +18,21 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setPackagedForTests } from "../src/main/build-flags";
 import { configDir } from "../src/main/data-root";
-import { startHttpsServer, type TestServer, testAuthority } from "../src/main/test-https";
 import { configureUpdater } from "../src/main/updater";
 import { moveQuestion } from "../src/renderer/src/features/settings/store-move";
 import { overwriteQuestion } from "../src/renderer/src/features/transfer/transfer-texts";
 import type { StoreMovePlan } from "../src/shared/settings";
 import { KEEP_DIR, STAGING_PREFIX } from "../src/shared/transfer";
 import { launchApp, launchOwner, openRoute, shot, type TestApp, untilEngineReady } from "./support";
+import { startUpdateFeed, type UpdateFeed } from "./support/update-feed";
 
 let app: TestApp | null = null;
 let shared = "";
-let feed: TestServer | null = null;
+let feed: UpdateFeed | null = null;
 const saved = { HOME: process.env.HOME, XDG_DATA_HOME: process.env.XDG_DATA_HOME };
 
-const FEED_PATH = "/releases/quillbase-solo";
-const INSTALLER = "Quillbase-Setup-0.2.0.exe";
-const INSTALLER_BYTES = Buffer.alloc(256 * 1024, 7);
 const DAY_MS = 86_400_000;
 const SUMMARY = "그 밖의 관리 — 화면 · 사진 저장소 · PC 옮기기 · 저장 공간 · 프로그램 지우기";
-
-/** The installer, slowly enough that the download can be seen. */
-function serveInstaller(res: ServerResponse): void {
-  res.writeHead(200, { "content-length": String(INSTALLER_BYTES.length) });
-  const chunk = 16 * 1024;
-  let at = 0;
-  const next = () => {
-    if (at >= INSTALLER_BYTES.length) return void res.end();
-    res.write(INSTALLER_BYTES.subarray(at, at + chunk));
-    at += chunk;
-    setTimeout(next, 60);
-  };
-  next();
-}
 
 beforeAll(async () => {
   shared = mkdtempSync(path.join(os.tmpdir(), "qb-e2e-manage-"));
@@ -59,19 +40,7 @@ beforeAll(async () => {
   process.env.HOME = path.join(shared, "home");
   process.env.XDG_DATA_HOME = path.join(shared, "home", ".local", "share");
   mkdirSync(process.env.XDG_DATA_HOME, { recursive: true });
-  const sha512 = createHash("sha512").update(INSTALLER_BYTES).digest("base64");
-  const yml = `version: 0.2.0\npath: ${INSTALLER}\nsize: ${INSTALLER_BYTES.length}\nsha512: ${sha512}\n`;
-  feed = await startHttpsServer((req, res) => {
-    if (req.url === `${FEED_PATH}/latest.yml`) {
-      res.writeHead(200, { "content-type": "text/yaml; charset=utf-8" });
-      res.end(yml);
-    } else if (req.url === `${FEED_PATH}/${INSTALLER}`) {
-      serveInstaller(res);
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
+  feed = await startUpdateFeed();
 });
 
 afterEach(async () => {
@@ -160,8 +129,7 @@ describe("the manage tab", () => {
     const elsewhere = path.join(shared, "other-drive", "가족 사진");
     mkdirSync(newStore, { recursive: true });
     app = await launchOwner({
-      setup: () =>
-        configureUpdater({ feedUrl: `${feed?.origin}${FEED_PATH}`, ca: testAuthority().cert }),
+      setup: () => feed?.configure(),
     });
     const test = app;
     const { page } = test;

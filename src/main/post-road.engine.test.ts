@@ -22,6 +22,7 @@ import { FOLDER_NOT_FOUND, PICK_TITLE, thumbnail } from "./folders";
 import { callChannel, dispatch } from "./ipc";
 import { trackWindow } from "./ipc-transport";
 import "./notifications";
+import { folderRequest } from "../../services/engine/src/test-support";
 import { addUpdateIfHeld } from "./notifications";
 import type { ShellWindow } from "./platform/shell";
 import "./publish";
@@ -71,24 +72,7 @@ async function jpegs(names: string[]): Promise<string[]> {
 }
 
 function request(photos: string[], over: Record<string, unknown> = {}) {
-  return {
-    keyword: "연남동 카페",
-    photos,
-    force: false,
-    mode: "publish",
-    visibility: "public",
-    headings: [],
-    source: "memo",
-    placeId: "",
-    factsMemo: "아메리카노 4,500원\n매일 10시에 문을 엽니다",
-    withBusiness: false,
-    useReference: false,
-    referenceIds: [],
-    researchDraftKey: "draft-road",
-    researchIds: [],
-    showSources: false,
-    ...over,
-  };
+  return folderRequest({ photos, researchDraftKey: "draft-road", ...over });
 }
 
 async function ready(gates: string) {
