@@ -2,6 +2,7 @@
 // benchmarks of its reads and renders under bursts of folder progress events. Style sheets are
 // stubbed: Node cannot load them and a DOM without layout does not need them.
 import { createRequire, register } from "node:module";
+import { EVENT_READ_SPACING_MS } from "../src/renderer/src/lib/latest-request";
 import type { FolderSummary } from "../src/shared/folders";
 
 register(
@@ -163,7 +164,10 @@ export async function mountList(answerMs = ANSWER_MS): Promise<MountedList> {
       while (seen !== fake.calls.length) {
         seen = fake.calls.length;
         await act(async () => {
-          await new Promise((resolve) => setTimeout(resolve, Math.max(answerMs, 5) * 3));
+          // Past a spaced read as well, or its count would land after the round.
+          await new Promise((resolve) =>
+            setTimeout(resolve, Math.max(answerMs * 3, EVENT_READ_SPACING_MS + answerMs)),
+          );
         });
       }
     },

@@ -31,15 +31,17 @@ export const HOST_EXTERNALS = [
  */
 const REQUIRED_EXTERNALS = new Set(["playwright-core"]);
 
+const REQUIRED_NAMESPACE = "required";
+
 const requireExternals: Plugin = {
   name: "require-externals",
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) => {
       if (!REQUIRED_EXTERNALS.has(args.path)) return undefined;
-      if (args.namespace === "required") return { path: args.path, external: true };
-      return { path: args.path, namespace: "required" };
+      if (args.namespace === REQUIRED_NAMESPACE) return { path: args.path, external: true };
+      return { path: args.path, namespace: REQUIRED_NAMESPACE };
     });
-    build.onLoad({ filter: /.*/, namespace: "required" }, (args) => ({
+    build.onLoad({ filter: /.*/, namespace: REQUIRED_NAMESPACE }, (args) => ({
       contents: `module.exports = require(${JSON.stringify(args.path)});`,
       loader: "js",
     }));
@@ -74,9 +76,13 @@ export interface HostBundleOptions {
 
 /** Sources a build read, relative to `root`, with forward slashes. */
 function sourcesOf(inputs: Record<string, unknown>, root: string): string[] {
-  return Object.keys(inputs)
-    .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
-    .map((input) => path.relative(root, path.resolve(root, input)).split(path.sep).join("/"));
+  return (
+    Object.keys(inputs)
+      // Not files: esbuild's own markers, and the stand-ins of the externals loaded by require.
+      .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
+      .filter((input) => !input.startsWith(`${REQUIRED_NAMESPACE}:`))
+      .map((input) => path.relative(root, path.resolve(root, input)).split(path.sep).join("/"))
+  );
 }
 
 export async function bundleHost(options: HostBundleOptions): Promise<void> {

@@ -4,6 +4,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { HOST_BUNDLE, HOST_BUNDLE_INPUTS } from "../../scripts/host-bundle";
+import { bundleFresh } from "../../src/main/engine-bundle";
 import type { PortCall, PortScript } from "../../src/main/platform/fakes";
 import {
   type AppDirs,
@@ -46,12 +48,19 @@ export interface AppProcess {
   stop(): Promise<ProcessExit>;
 }
 
+/** The host as `npm start` runs it when its bundle is up to date, else its sources. */
+function hostArgs(): string[] {
+  return bundleFresh(REPO_ROOT, HOST_BUNDLE, HOST_BUNDLE_INPUTS)
+    ? [HOST_BUNDLE]
+    : ["--import", "tsx", path.join("src", "main", "index.ts")];
+}
+
 export function spawnApp(options: SpawnOptions = {}): AppProcess {
   requireBuilt();
   const dirs = options.dirs ?? makeAppDirs(options.mode);
   const scriptFile = path.join(dirs.base, "ports.json");
   writeFileSync(scriptFile, JSON.stringify(options.script ?? {}));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join("src", "main", "index.ts")], {
+  const child = spawn(process.execPath, hostArgs(), {
     cwd: REPO_ROOT,
     env: { ...process.env, ...dirsEnv(dirs), QB_TEST_PORTS: scriptFile, ...options.env },
     stdio: ["ignore", "pipe", "pipe"],

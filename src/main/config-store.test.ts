@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
@@ -95,14 +95,19 @@ describe("config files", () => {
     const gone = spawnSync(process.execPath, ["-e", ""]).pid;
     const names = {
       stale: `consent.json.${gone}.0badf00d.tmp`,
+      earlierRun: `consent.json.${process.pid}.0ddba11f.tmp`,
       ours: `consent.json.${process.pid}.cafebabe.tmp`,
+      hugePid: "consent.json.99999999999.deadbeef.tmp",
       foreign: "notes.tmp",
       record: "consent.json",
     };
     for (const name of Object.values(names)) writeFileSync(pathOf(name), "x");
-    await expect(sweepStaleTemps()).resolves.toBe(1);
+    // This pid's file from before this process began: a run that had the same pid
+    const before = new Date(Date.now() - process.uptime() * 1000 - 60_000);
+    utimesSync(pathOf(names.earlierRun), before, before);
+    await expect(sweepStaleTemps()).resolves.toBe(2);
     expect(readdirSync(configDir()).sort()).toEqual(
-      [names.ours, names.foreign, names.record].sort(),
+      [names.ours, names.hugePid, names.foreign, names.record].sort(),
     );
   });
 });

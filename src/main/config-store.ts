@@ -1,7 +1,7 @@
 // The host's small records in `config`: a missing or damaged file reads as absent, and
 // every write is atomic (temporary file, fsync, rename, retried while Windows is busy).
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readdir, readFile, rename, unlink } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import { configDir } from "./data-root";
 
@@ -31,16 +31,21 @@ export function tempName(file: string): string {
   return `${file}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
 }
 
-const TEMP_NAME = /^.+\.(\d+)\.[0-9a-f]{8}\.tmp$/;
+const TEMP_NAME = /^.+\.(\d{1,10})\.[0-9a-f]{8}\.tmp$/;
+/** Above this a pid cannot be asked about. */
+const MAX_PID = 2 ** 31 - 1;
 
-function alive(pid: number): boolean {
-  if (pid === process.pid) return true;
+/** When this process began (ms since the epoch): its own pid on older files means a run before. */
+const STARTED_AT = Date.now() - process.uptime() * 1000;
+
+function writerGone(pid: number, modifiedAt: number): boolean {
+  if (pid === process.pid) return modifiedAt < STARTED_AT;
   try {
     process.kill(pid, 0);
-    return true;
+    return false;
   } catch (error) {
-    // EPERM: the process exists, it only belongs to someone else.
-    return codeOf(error) === "EPERM";
+    // Only "no such process" is proof; EPERM is someone else's live process.
+    return codeOf(error) === "ESRCH";
   }
 }
 
@@ -58,9 +63,11 @@ export async function sweepStaleTemps(folder: string = configDir()): Promise<num
   let removed = 0;
   for (const name of names) {
     const pid = Number(TEMP_NAME.exec(name)?.[1] ?? Number.NaN);
-    if (!Number.isSafeInteger(pid) || pid <= 0 || alive(pid)) continue;
+    if (!Number.isInteger(pid) || pid <= 0 || pid > MAX_PID) continue;
+    const file = path.join(folder, name);
     try {
-      await unlink(path.join(folder, name));
+      if (!writerGone(pid, (await stat(file)).mtimeMs)) continue;
+      await unlink(file);
       removed += 1;
     } catch {
       // gone already, or held: the next start tries again

@@ -26,12 +26,19 @@ function modifiedAt(file: string): number | null {
   }
 }
 
-/** True when the bundle is there and every input is unchanged since the build began. */
-export function bundleFresh(sourceDir: string): boolean {
-  if (modifiedAt(path.join(sourceDir, ENGINE_BUNDLE)) === null) return false;
+/**
+ * True when the bundle is there and every input is unchanged since the build began. The
+ * engine's by default; the host's bundle keeps the same kind of list.
+ */
+export function bundleFresh(
+  sourceDir: string,
+  bundle = ENGINE_BUNDLE,
+  inputsFile = ENGINE_BUNDLE_INPUTS,
+): boolean {
+  if (modifiedAt(path.join(sourceDir, bundle)) === null) return false;
   let record: BundleInputs;
   try {
-    const text = readFileSync(path.join(sourceDir, ENGINE_BUNDLE_INPUTS), "utf8");
+    const text = readFileSync(path.join(sourceDir, inputsFile), "utf8");
     const parsed = BundleInputsSchema.safeParse(JSON.parse(text));
     if (!parsed.success) return false;
     record = parsed.data;

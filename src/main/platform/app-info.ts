@@ -1,6 +1,6 @@
 // The application's identity and places: name, version, per-user folder, install folder,
 // desktop, temp; the process's environment and its exit.
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,13 +41,25 @@ export interface AppPortOptions {
   signals?: boolean;
 }
 
+/** Our own package's name, which tells the app folder from any other with a package.json. */
+const PACKAGE_NAME = "quillbase";
+
+function isAppFolder(dir: string): boolean {
+  try {
+    const record = JSON.parse(readFileSync(path.join(dir, "package.json"), "utf8")) as unknown;
+    return (record as { name?: unknown } | null)?.name === PACKAGE_NAME;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The nearest folder at or above `from` that holds a package.json: the project folder, from
+ * The nearest folder at or above `from` whose package.json is ours: the project folder, from
  * the sources (src/main/platform) and from the host's bundle (dist/main) alike.
  */
 export function appFolderAbove(from: string): string {
   for (let dir = path.resolve(from); ; ) {
-    if (existsSync(path.join(dir, "package.json"))) return dir;
+    if (isAppFolder(dir)) return dir;
     const parent = path.dirname(dir);
     if (parent === dir) return path.resolve(from);
     dir = parent;

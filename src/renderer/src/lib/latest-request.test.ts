@@ -95,10 +95,10 @@ describe("coalesced", () => {
     try {
       const starts: number[] = [];
       const trigger = coalesced(() => {
-        starts.push(Date.now());
+        starts.push(performance.now());
         return new Promise((resolve) => setTimeout(resolve, 20));
       }, 250);
-      const t0 = Date.now();
+      const t0 = performance.now();
       const first = trigger();
       // a burst during a quick run: one more run, a quarter second after the first began
       const burst = Array.from({ length: 50 }, () => trigger());
@@ -113,6 +113,25 @@ describe("coalesced", () => {
       // idle again: a trigger runs at once
       void trigger();
       expect(starts.map((at) => at - t0)).toEqual([0, 250, 270]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps its spacing when the wall clock is set back meanwhile", async () => {
+    vi.useFakeTimers();
+    try {
+      let runs = 0;
+      const trigger = coalesced(() => {
+        runs += 1;
+        return new Promise((resolve) => setTimeout(resolve, 20));
+      }, 250);
+      void trigger();
+      const later = trigger();
+      vi.setSystemTime(Date.now() - 3_600_000);
+      await vi.advanceTimersByTimeAsync(300);
+      await later;
+      expect(runs).toBe(2);
     } finally {
       vi.useRealTimers();
     }

@@ -25,9 +25,10 @@ export function requestSequence(): RequestSequence {
 }
 
 /**
- * Least time between the starts of two reads that follow the folder stream's events: a burst of
- * progress frames then costs a read every quarter second, not one per frame. The progress
- * itself shows at once from the stream; only the list's own figures wait.
+ * Least time between the start of a read in flight and the read that follows it, for reads
+ * that follow the folder stream's events: a burst of progress frames faster than the answers
+ * then costs two reads a quarter second, not one per frame. The progress itself shows at once
+ * from the stream; only the list's own figures wait.
  */
 export const EVENT_READ_SPACING_MS = 250;
 
@@ -42,6 +43,8 @@ export function coalesced(work: () => Promise<unknown>, spacingMs = 0): () => Pr
   let running: Promise<void> | null = null;
   let trailing: Promise<void> | null = null;
   let lastStart = Number.NEGATIVE_INFINITY;
+  // The monotonic clock: a wall clock set back would hold the next run for as long.
+  const now = () => performance.now();
 
   const runOnce = async () => {
     try {
@@ -52,7 +55,7 @@ export function coalesced(work: () => Promise<unknown>, spacingMs = 0): () => Pr
   };
 
   const start = (): Promise<void> => {
-    lastStart = Date.now();
+    lastStart = now();
     const run = runOnce().then(() => {
       running = null;
     });
@@ -61,7 +64,7 @@ export function coalesced(work: () => Promise<unknown>, spacingMs = 0): () => Pr
   };
 
   const spaced = (): Promise<void> => {
-    const wait = lastStart + spacingMs - Date.now();
+    const wait = Math.min(lastStart + spacingMs - now(), spacingMs);
     if (wait <= 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, wait));
   };
@@ -84,10 +87,24 @@ export function useRequestSequence(): RequestSequence {
   return sequence;
 }
 
-/** A stable coalescing trigger that always runs the latest `work` the component gave. */
+/**
+ * A stable coalescing trigger that always runs the latest `work` the component gave; a run
+ * still waiting when the component goes does not read any more.
+ */
 export function useCoalesced(work: () => Promise<unknown>, spacingMs = 0): () => Promise<void> {
   const latestWork = useRef(work);
   latestWork.current = work;
-  const [trigger] = useState(() => coalesced(() => latestWork.current(), spacingMs));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [trigger] = useState(() =>
+    coalesced(async () => {
+      if (mounted.current) await latestWork.current();
+    }, spacingMs),
+  );
   return trigger;
 }
