@@ -21,7 +21,8 @@ const MALFORMED = "요청 형식이 올바르지 않습니다.";
 class UnsendableError extends Error {}
 
 // Taken at load, before any page script runs: a page that later replaces JSON.stringify, or
-// gives Object.prototype a toJSON, cannot change what goes down the line.
+// gives Object.prototype a toJSON, cannot change a message's kind, channel or id. (The
+// arguments are the page's own values anyway, checked on the host's side.)
 const stringify = JSON.stringify;
 
 export interface Transport {
