@@ -73,8 +73,12 @@ describe("a page reload", () => {
     await test.bridge(`q.stream.watch("post", "p-1")`);
     expect(followed()).toEqual([1, 1, 1]);
 
+    // The old page's watches go with its document, not with the new page's first watch: by
+    // the new page's load event the one only the old page held is gone.
+    await reload(page);
+    expect(watchers("post", "p-1")).toBe(0);
     // Reloads one after another, one of them while a watch still waits for a restarting engine.
-    for (let i = 0; i < 3; i++) await reload(page);
+    for (let i = 0; i < 2; i++) await reload(page);
     const before = engine.current()?.endpoint.pid;
     await page.evaluate("void window.quillbase.restartEngine()");
     await page.evaluate(`void window.quillbase.stream.watch("post", "p-1")`);

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   closeAll,
+  installStreamHooks,
   openStream,
   setStreamTiming,
   streamPath,
@@ -10,10 +11,21 @@ import {
   watch,
   watchers,
 } from "./engine-stream";
+import { startHost } from "./host";
+import { installIpcHooks, registerIpc } from "./ipc";
 import { trackWindow } from "./ipc-transport";
-import { fakeShell } from "./platform/fakes";
+import { type FakeWindow, fakeShell } from "./platform/fakes";
 import type { SseFrame } from "./sse-frame";
 import { useTestHost } from "./test-host";
+
+// The engine a watch waits for: this file's server, or a start that the test lets finish.
+const engineGate = vi.hoisted(() => ({
+  require: (): Promise<unknown> => Promise.reject(new Error("no engine in this test")),
+}));
+vi.mock("./engine-state", async (original) => ({
+  ...(await original<typeof import("./engine-state")>()),
+  require: () => engineGate.require(),
+}));
 
 const RETRY = 40;
 const SLOW_RETRY = 2_000;
@@ -261,5 +273,81 @@ describe("watch and unwatch", () => {
     ["post", "글 ?&", "/posts/%EA%B8%80%20%3F%26/events"],
   ])("routes kind %s with key %j to %s", (kind, key, path) => {
     expect(streamPath(kind, key)).toBe(path);
+  });
+});
+
+describe("watches per page load", () => {
+  const host = useTestHost();
+  let win: FakeWindow;
+
+  beforeEach(async () => {
+    installIpcHooks();
+    installStreamHooks();
+    registerIpc();
+    engineGate.require = async () => ({ endpoint: endpoint() });
+    answer = (_req, res) => sse(res, [], false);
+    await startHost({ crashGuard: false });
+    const first = host().shell.windows[0];
+    if (!first) throw new Error("no window");
+    win = first;
+  });
+
+  const watchAs = (load: string, kind: string, key: string) =>
+    win.invokeFromPage("stream:watch", [kind, key], { load });
+  const counts = () => [watchers("folder", ""), watchers("corpus", ""), watchers("post", "p-1")];
+
+  it.each([
+    ["the next load watches nothing", [], [0, 0, 0]],
+    ["the next load watches another stream first", [["corpus", ""]], [0, 1, 0]],
+    [
+      "the next load watched the same streams first",
+      [
+        ["folder", ""],
+        ["post", "p-1"],
+      ],
+      [1, 0, 1],
+    ],
+  ])("a load that ended releases its watches: %s", async (_name, next, after) => {
+    await watchAs("first", "folder", "");
+    await watchAs("first", "folder", "");
+    await watchAs("first", "post", "p-1");
+    expect(counts()).toEqual([2, 0, 1]);
+    for (const [kind, key] of next) await watchAs("second", kind as string, key as string);
+    win.endLoad("first");
+    expect(counts()).toEqual(after);
+    // A late word about the same load changes nothing for the live one.
+    win.endLoad("first");
+    expect(counts()).toEqual(after);
+  });
+
+  it("cancels a watch of an ended load that still waited for the engine, and no other", async () => {
+    let started = () => {};
+    const starting = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    engineGate.require = async () => {
+      await starting;
+      return { endpoint: endpoint() };
+    };
+    // The new load's watch goes first: the old one, landing after it, must not take its place.
+    const live = watchAs("second", "corpus", "");
+    const old = watchAs("first", "post", "p-1");
+    win.endLoad("first");
+    started();
+    await Promise.all([old, live]);
+    expect(counts()).toEqual([0, 1, 0]);
+    // The cancellation is spent: the stream can be watched again.
+    await watchAs("second", "post", "p-1");
+    expect(counts()).toEqual([0, 1, 1]);
+  });
+
+  it("lets an unwatch cancel a waiting watch whose engine start then failed only once", async () => {
+    engineGate.require = () => Promise.reject(new Error("엔진을 시작하지 못했습니다."));
+    const failed = watchAs("first", "post", "p-1").catch((error: Error) => error.message);
+    await win.invokeFromPage("stream:unwatch", ["post", "p-1"], { load: "first" });
+    expect(await failed).toBe("엔진을 시작하지 못했습니다.");
+    engineGate.require = async () => ({ endpoint: endpoint() });
+    await watchAs("first", "post", "p-1");
+    expect(counts()).toEqual([0, 0, 1]);
   });
 });

@@ -2,14 +2,15 @@
 // to the page on `stream:event` and `stream:error`. One connection per kind and key, shared by
 // its watchers with a count; a stream reconnects by itself, resuming after the last frame id,
 // and gives up after five failures in a row. Watches belong to the page load that made them:
-// a reload or a closed window releases that load's watches, so a new load after an engine
-// restart never rejoins a dead stream to the old engine.
+// a load that ends (reload, closed window) releases its watches, also when the next load
+// watches nothing, so a new load after an engine restart never rejoins a dead stream to the
+// old engine.
 import { type ClientRequest, request } from "node:http";
 import type { StreamError, StreamEvent } from "../shared/streams";
 import { enginePath } from "./engine-path";
 import * as engine from "./engine-state";
 import { setHooks } from "./hooks";
-import { onWindowClosed, provide } from "./ipc";
+import { onLoadEnded, onWindowClosed, provide } from "./ipc";
 import { push } from "./ipc-transport";
 import type { Sender } from "./platform/shell";
 import type { EngineEndpoint } from "./sidecar";
@@ -169,8 +170,11 @@ type Owner = {
   streams: Map<string, { kind: string; key: string; count: number }>;
 };
 const owners = new Map<string, Owner>();
-/** Watches still waiting for the engine, and how many of them an unwatch has cancelled. */
-const pending = new Map<string, { waiting: number; cancelled: number }>();
+/**
+ * Watches still waiting for the engine, per load and stream, and how many of them an unwatch
+ * or the end of their load has cancelled.
+ */
+const pending = new Map<string, { who: string; waiting: number; cancelled: number }>();
 
 type Entry = { handle: StreamHandle; refs: number };
 
@@ -224,7 +228,8 @@ export function watchers(kind: string, key: string): number {
   return open.get(nameOf(kind, key))?.refs ?? 0;
 }
 
-const ownerKey = (sender: Sender) => `${sender.windowId}\n${sender.load ?? ""}`;
+const ownerKey = (sender: Pick<Sender, "windowId" | "load">) =>
+  `${sender.windowId}\n${sender.load ?? ""}`;
 
 function releaseOwner(key: string): void {
   const owner = owners.get(key);
@@ -261,21 +266,30 @@ export async function watchFor(sender: Sender, rawKind: unknown, rawKey: unknown
   const who = ownerKey(sender);
   const name = nameOf(kind, key);
   const slot = `${who}\n${name}`;
-  const wait = pending.get(slot) ?? { waiting: 0, cancelled: 0 };
+  const wait = pending.get(slot) ?? { who, waiting: 0, cancelled: 0 };
   wait.waiting += 1;
   pending.set(slot, wait);
+  const settle = () => {
+    if (wait.waiting === 0 && wait.cancelled === 0) pending.delete(slot);
+  };
   let endpoint: EngineEndpoint;
   try {
     endpoint = (await engine.require()).endpoint;
-  } finally {
+  } catch (error) {
     wait.waiting -= 1;
-    if (wait.waiting === 0 && wait.cancelled === 0) pending.delete(slot);
+    // The failed watch may be the cancelled one: a cancellation left over would swallow a
+    // later watch of the same stream.
+    wait.cancelled = Math.min(wait.cancelled, wait.waiting);
+    settle();
+    throw error;
   }
+  wait.waiting -= 1;
   if (wait.cancelled > 0) {
     wait.cancelled -= 1;
-    if (wait.waiting === 0 && wait.cancelled === 0) pending.delete(slot);
+    settle();
     return;
   }
+  settle();
   releaseWindow(sender.windowId, who);
   let owner = owners.get(who);
   if (!owner) {
@@ -312,7 +326,16 @@ provide("stream:unwatch", (event, kind, key) => {
   unwatchFor(event.sender, kind, key);
 });
 
-// A new load's first watch releases the loads before it; a closed window releases them all.
+/** A page load is gone: its watches go, and those still waiting for the engine never start. */
+function endLoad(windowId: number, load: string): void {
+  const who = ownerKey({ windowId, load });
+  for (const wait of pending.values()) if (wait.who === who) wait.cancelled = wait.waiting;
+  releaseOwner(who);
+}
+
+// The shell tells when a load's document goes. A new load's first watch still releases the
+// loads before it, for a shell that cannot tell; a closed window releases them all.
+onLoadEnded(endLoad);
 onWindowClosed((windowId) => releaseWindow(windowId, null));
 
 /** Fills the quit hook; done at load, again after a hooks reset (tests). */

@@ -51,6 +51,8 @@ export interface HostHooks {
   /** A window's page finished loading (reloads too) or the window closed: per-load state. */
   pageLoaded(windowId: number): void;
   windowClosed(windowId: number): void;
+  /** One page load of a window is gone (its document was replaced or went away). */
+  loadEnded(windowId: number, load: string): void;
   /** Holds a quit until work that must not be cut (a data swap) has settled. */
   quitBarrier(): Promise<void>;
 }
@@ -76,6 +78,7 @@ export const DEFAULT_HOOKS: Readonly<HostHooks> = Object.freeze({
   failFromNetwork: () => {},
   pageLoaded: () => {},
   windowClosed: () => {},
+  loadEnded: () => {},
   quitBarrier: async () => {},
 });
 

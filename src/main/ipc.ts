@@ -46,6 +46,7 @@ const provided = new Map<RequestChannel, Handler>();
 const answers = new Map<string, Answer>();
 const pageLoadListeners = new Set<(windowId: number) => void>();
 const windowClosedListeners = new Set<(windowId: number) => void>();
+const loadEndedListeners = new Set<(windowId: number, load: string) => void>();
 
 /**
  * Makes `handler` the answer of a catalogued channel (replacing an earlier one) and answers a
@@ -159,10 +160,16 @@ export function onWindowClosed(listener: (windowId: number) => void): () => void
   return () => windowClosedListeners.delete(listener);
 }
 
-function tell(listeners: Set<(windowId: number) => void>, windowId: number): void {
+/** Runs `listener` when one page load of a window is gone, named as the page's calls name it. */
+export function onLoadEnded(listener: (windowId: number, load: string) => void): () => void {
+  loadEndedListeners.add(listener);
+  return () => loadEndedListeners.delete(listener);
+}
+
+function tell<A extends unknown[]>(listeners: Set<(...args: A) => void>, ...args: A): void {
   for (const listener of [...listeners]) {
     try {
-      listener(windowId);
+      listener(...args);
     } catch (error) {
       record("error", "ipc", "창 이벤트를 처리하지 못했습니다.", { error: textOf(error) });
     }
@@ -179,6 +186,7 @@ export function installIpcHooks(): void {
     },
     pageLoaded: (windowId) => tell(pageLoadListeners, windowId),
     windowClosed: (windowId) => tell(windowClosedListeners, windowId),
+    loadEnded: (windowId, load) => tell(loadEndedListeners, windowId, load),
   });
 }
 

@@ -83,6 +83,7 @@ export async function createWindow(smoke: SmokeSettings): Promise<ShellWindow> {
     },
     windowOpened: (url) => handOutside(url, windowOpenVerdict(url)),
     dialog: (dialog) => answerPageDialog(dialog, windowId),
+    loadEnded: (load) => hooks.loadEnded(windowId, load),
   });
   windowId = win.id;
   trackWindow(win);

@@ -204,12 +204,14 @@ export interface FakeWindow extends ShellWindow {
   requestClose(): void;
   /** The window goes away by itself (its process ended). */
   destroyNow(): void;
-  /** Sends a request as the page would, from `url` in the given frame. */
+  /** Sends a request as the page would, from `url` in the given frame and page load. */
   invokeFromPage(
     channel: string,
     args: unknown[],
-    options?: { url?: string; mainFrame?: boolean },
+    options?: { url?: string; mainFrame?: boolean; load?: string },
   ): Promise<unknown>;
+  /** The document of one page load went away (a reload replaced it). */
+  endLoad(load: string): void;
   dialogFromPage(dialog: PageDialog): Promise<boolean>;
   serveFromPage(url: string): Promise<PageResponse>;
   /** The display's work area the window reports; tests may change it. */
@@ -313,7 +315,11 @@ export function fakeShell(): FakeShell {
             windowId: win.id,
             mainFrame: options.mainFrame ?? true,
             url: options.url ?? `${spec.origin}/`,
+            load: options.load,
           }),
+        endLoad(load) {
+          if (!destroyed) spec.loadEnded?.(load);
+        },
         dialogFromPage: (dialog) => spec.dialog(dialog),
         async serveFromPage(url) {
           const answer = await spec.serve(new URL(url));

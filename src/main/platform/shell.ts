@@ -91,6 +91,8 @@ export interface WindowSpec {
   windowOpened(url: string): void;
   /** A page dialog other than the before-unload one; true accepts it. */
   dialog(dialog: PageDialog): Promise<boolean>;
+  /** A page load that named itself in its calls is gone: its document was replaced or closed. */
+  loadEnded?(load: string): void;
 }
 
 export type WindowEvent = "ready-to-show" | "load" | "close-request" | "closed";
@@ -205,6 +207,8 @@ interface PageContext {
   uniqueId: string;
   /** The bridge's answer function in this context, once handed over. */
   answer?: string;
+  /** The page load its calls named, first one only (our own top frame only). */
+  load?: string;
 }
 
 const workAreaSchema = z.object({
@@ -483,6 +487,15 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
       // Every call names its script context; the context tells the frame and origin it
       // belongs to, which is the sender check's evidence.
       const contexts = new Map<number, PageContext>();
+      // A reloaded page may never call again, so its old load's per-load state is let go here.
+      const gone = (context: PageContext) => {
+        if (context.load === undefined) return;
+        try {
+          spec.loadEnded?.(context.load);
+        } catch (error) {
+          platformLog("error", "끝난 화면을 정리하지 못했습니다.", { error: messageOf(error) });
+        }
+      };
       const { frameTree } = await cdp.send("Page.getFrameTree");
       const mainFrameId = frameTree.frame.id;
       cdp.on("Runtime.executionContextCreated", ({ context: created }) => {
@@ -498,10 +511,16 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         if (
           known &&
           (!event.executionContextUniqueId || known.uniqueId === event.executionContextUniqueId)
-        )
+        ) {
           contexts.delete(event.executionContextId);
+          gone(known);
+        }
       });
-      cdp.on("Runtime.executionContextsCleared", () => contexts.clear());
+      cdp.on("Runtime.executionContextsCleared", () => {
+        const all = [...contexts.values()];
+        contexts.clear();
+        for (const context of all) gone(context);
+      });
       // The bridge's answer function, logged by the bridge before any page script runs: the
       // first one per context of our page's top frame counts, nothing later replaces it.
       cdp.on("Runtime.consoleAPICalled", (event) => {
@@ -544,7 +563,10 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         }
         const message = parsed.data;
         if (message.kind === "invoke") {
-          if (message.load !== undefined) sender.load = message.load;
+          if (message.load !== undefined) {
+            sender.load = message.load;
+            if (where && sender.mainFrame && isOwn(sender.url)) where.load ??= message.load;
+          }
           const args = argsFromWire(message.args, message.absent);
           let reply: { ok: true; value: unknown } | { ok: false; message: string };
           try {
