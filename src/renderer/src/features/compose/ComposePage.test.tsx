@@ -85,7 +85,8 @@ describe("ComposePage start", () => {
     expect(startButton()).toBeEnabled();
     await user.click(startButton());
     expect(await screen.findByText("연남동 카페 투어 — 글쓰기를 시작합니다.")).toBeVisible();
-    expect(screen.getByTestId("where")).toHaveTextContent("/folders");
+    // The router moves in a transition: the list may draw just after the toast.
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/folders"));
     const [request] = created(fake);
     expect(request).toMatchObject({
       keyword: "연남동 카페 투어",
@@ -184,7 +185,8 @@ describe("ComposePage start", () => {
     expect(screen.getByText("다른 화면이 열렸습니다")).toBeVisible();
     await act(() => hold.resolve(folderSummary({ keyword: "연남동 카페 투어" })));
     expect(await screen.findByText("연남동 카페 투어 — 글쓰기를 시작합니다.")).toBeVisible();
-    expect(screen.getByTestId("where")).toHaveTextContent("/folders");
+    // The router moves in a transition: the list may draw just after the toast.
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/folders"));
   });
 });
 

@@ -159,7 +159,8 @@ describe("DraftsPage start", () => {
     );
     await user.click(start);
     expect(await screen.findByText("주말 나들이 코스 — 글쓰기를 시작합니다.")).toBeVisible();
-    expect(screen.getByTestId("where")).toHaveTextContent("/folders");
+    // The router moves in a transition: the list may draw just after the toast.
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/folders"));
     const [[request]] = fake.callsOf("naver:drafts:start") as [[DraftStartRequest]];
     expect(request).toMatchObject({
       index: 1,
