@@ -95,13 +95,13 @@ export function CorpusPage() {
         description="글의 근거가 되는 자료입니다. 자료에 없는 내용은 글에 쓰지 않습니다."
       />
       {!ready && (
-        <p className="qb-corpus__box qb-corpus__box--warn">
+        <p className="qb-box qb-box--warn">
           <Icon name="clock" className="qb-icon-16" />
           <span>{NOT_READY_LINE}</span>
         </p>
       )}
       {error !== null && (
-        <p className="qb-corpus__box qb-corpus__box--error" role="alert">
+        <p className="qb-box qb-box--error" role="alert">
           <Icon name="ban" className="qb-icon-16" />
           <span>{error}</span>
         </p>

@@ -177,7 +177,7 @@ export function ReferenceCard({ ready, className }: ReferenceCardProps) {
         </div>
         <p className="qb-ref__guide">{REFERENCE_GUIDE}</p>
         {library && !library.basisReady && (
-          <p className="qb-ref__box qb-ref__box--warn">
+          <p className="qb-box qb-box--warn">
             <Icon name="alert" className="qb-icon-16" />
             <span>{NO_BASIS}</span>
           </p>
@@ -192,7 +192,7 @@ export function ReferenceCard({ ready, className }: ReferenceCardProps) {
           />
         )}
         {troubles.length > 0 && (
-          <section className="qb-ref__box qb-ref__box--warn qb-ref__troubles">
+          <section className="qb-box qb-box--warn qb-ref__troubles">
             <h3 className="qb-ref__box-title">읽지 못한 파일</h3>
             <ul className="qb-ref__trouble-list">
               {troubles.map((trouble) => (

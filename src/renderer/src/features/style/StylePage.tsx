@@ -177,7 +177,7 @@ function LearnedCard({ profile }: { profile: StyleProfile }) {
 function Box({ tone, children }: { tone: "warn" | "error"; children: string }) {
   return (
     <p
-      className={`qb-style__box qb-style__box--${tone}`}
+      className={`qb-box qb-box--${tone} qb-style__box`}
       role={tone === "error" ? "alert" : undefined}
     >
       <Icon name={tone === "error" ? "ban" : "alert"} className="qb-icon-16" />
