@@ -145,6 +145,6 @@ export function codeOf(cause: unknown): string | null {
   return toAppError(cause).code;
 }
 
-function escapeRegExp(text: string): string {
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

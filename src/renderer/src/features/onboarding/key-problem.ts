@@ -3,13 +3,10 @@
 // engine's records.
 
 import type { KeyCheckResult } from "../../../../shared/secrets";
+import { escapeRegExp } from "../../lib/errors";
 import { AI_TAB_LABEL } from "../../lib/settings-tabs";
 
 export const KEY_CHECK_FALLBACK = "키를 확인하지 못했습니다. 잠시 뒤 다시 눌러 주세요.";
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
 
 // "설정 > AI 키에서", with any spaces around ">" and inside the tab's label.
 const LABEL = AI_TAB_LABEL.trim().split(/\s+/).map(escapeRegExp).join("\\s*");
