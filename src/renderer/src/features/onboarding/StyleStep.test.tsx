@@ -5,6 +5,7 @@ import type { BlogRecord, BlogRegisterResult } from "../../../../shared/blog";
 import type { NaverSession } from "../../../../shared/naver-session";
 import type { StyleStatus } from "../../../../shared/style";
 import { useAppState } from "../../lib/app-state";
+import { POLL_MS } from "../../lib/style-learning";
 import {
   blogRecord,
   installFakeBridge,
@@ -15,7 +16,7 @@ import { settled, tick } from "../../test-support/fake-time";
 import { frameAnswers, renderInShell, styleStatus } from "../../test-support/frame-records";
 import { OVERLAY_LABEL } from "./LearningOverlay";
 import { StyleStep } from "./StyleStep";
-import { POLL_MS, REGISTER_FAILED, SAVED_PAUSE_MS } from "./style-step-rules";
+import { REGISTER_FAILED, SAVED_PAUSE_MS } from "./style-step-rules";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,6 +8,7 @@ import { Working } from "../../components/Working";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
 import { type AppError, messageOf, toAppError } from "../../lib/errors";
+import { POLL_MS } from "../../lib/style-learning";
 import { useToast } from "../../lib/toast";
 import { blogUrlOf, categorySeed, isLearned, recentTitles, sameBlog } from "../blog/blog-rules";
 import { CategoryField } from "../blog/CategoryField";
@@ -22,7 +23,6 @@ import {
   confirmTitles,
   learnStage,
   notLearnedNote,
-  POLL_MS,
   refusalError,
   SAVED_PAUSE_MS,
 } from "./style-step-rules";

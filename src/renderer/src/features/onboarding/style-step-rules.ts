@@ -5,7 +5,6 @@ import type { BlogRegisterResult } from "../../../../shared/blog";
 import type { StyleStatus } from "../../../../shared/style";
 import { type AppError, forSetup, GUIDANCE } from "../../lib/errors";
 
-export const POLL_MS = 2000;
 /** How long a saved category stays on screen before the step finishes. */
 export const SAVED_PAUSE_MS = 1200;
 export const REGISTER_FAILED = "블로그를 등록하지 못했습니다.";
