@@ -1,8 +1,7 @@
-import { useEffect, useState } from "react";
 import { cx } from "../../components/classes";
 import { Icon } from "../../components/Icon";
-import { ask } from "../../lib/bridge";
 import { exportedNote } from "./imported-note";
+import { useExportMark } from "./use-export-mark";
 import "./exported-reminder.css";
 
 export interface ExportedReminderProps {
@@ -15,21 +14,7 @@ export interface ExportedReminderProps {
  * screen opens (no engine needed); it cannot be closed while the mark exists.
  */
 export function ExportedReminder({ className }: ExportedReminderProps) {
-  const [exportedAt, setExportedAt] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    ask((host) => host.transfer.exportMark()).then(
-      (mark) => {
-        const at = mark?.exportedAt;
-        if (live && typeof at === "string" && at !== "") setExportedAt(at);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [exportedAt] = useExportMark();
 
   if (exportedAt === null) return null;
   return (

@@ -28,6 +28,7 @@ import {
   TRANSFER_TITLE,
   WHAT_MOVES,
 } from "./transfer-texts";
+import { useExportMark } from "./use-export-mark";
 import "./transfer.css";
 
 type Running = "export" | "import" | null;
@@ -52,22 +53,8 @@ export function TransferCard({ className }: TransferCardProps) {
   const [reference, setReference] = useState(true);
   const [running, setRunning] = useState<Running>(null);
   const [saved, setSaved] = useState<SavedFile | null>(null);
-  const [mark, setMark] = useState<string | null>(null);
+  const [mark, setMark] = useExportMark();
   const busy = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    ask((host) => host.transfer.exportMark()).then(
-      (answer) => {
-        const at = answer?.exportedAt;
-        if (live && typeof at === "string" && at !== "") setMark(at);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!ready) return;
