@@ -252,17 +252,21 @@ export async function downloadUpdate(): Promise<UpdateStatus> {
   } catch (error) {
     // An error notice may have ended this download already; it is reported once.
     if (updateStatus().state !== "downloading") return status;
-    const text = messageOf(error);
-    log("warn", `내려받기 실패: ${text}`);
-    report("fail", "download", downloadStartedAt, "update.download_failed");
-    return set({
-      ...status,
-      state: "error",
-      percent: null,
-      message: `내려받지 못했습니다 (${text.slice(0, 80)})`,
-    });
+    return downloadFailed(messageOf(error));
   }
   return status;
+}
+
+/** A failed download, also an installer found unsound at install: logged, reported, shown. */
+function downloadFailed(text: string): UpdateStatus {
+  log("warn", `내려받기 실패: ${text}`);
+  report("fail", "download", downloadStartedAt, "update.download_failed");
+  return set({
+    ...status,
+    state: "error",
+    percent: null,
+    message: `내려받지 못했습니다 (${text.slice(0, 80)})`,
+  });
 }
 
 /** A network failure reported from outside a call. */
@@ -284,15 +288,7 @@ export async function installUpdate(): Promise<StartResult> {
   } catch (error) {
     const text = messageOf(error);
     if (error instanceof InstallerUnsound) {
-      log("warn", `내려받기 실패: ${text}`);
-      report("fail", "download", downloadStartedAt, "update.download_failed");
-      const failed = set({
-        ...status,
-        state: "error",
-        percent: null,
-        message: `내려받지 못했습니다 (${text.slice(0, 80)})`,
-      });
-      return { started: false, reason: failed.message };
+      return { started: false, reason: downloadFailed(text).message };
     }
     log("warn", `업데이트 설치를 시작하지 못했다: ${text}`);
     return { started: false, reason: `설치를 시작하지 못했습니다 (${text.slice(0, 80)})` };
