@@ -14,6 +14,7 @@ import type {
   ReferenceSyncResult,
   ReferenceTrouble,
 } from "../shared/reference";
+import { titleOf } from "./corpus";
 import { CONVERTER_NAME, convert } from "./doc-converter";
 import { engineFetch, engineFetchLong } from "./engine-client";
 import { enginePath } from "./engine-path";
@@ -127,12 +128,6 @@ const SyncAnswer = z.object({
   known: z.array(z.string()),
   removed: z.number().int().nonnegative(),
 });
-
-function titleOf(name: string): string {
-  const last = name.slice(name.lastIndexOf("/") + 1);
-  const dot = last.lastIndexOf(".");
-  return dot > 0 ? last.slice(0, dot) : last;
-}
 
 /** One read of the folder, from the scan to the library at the end. */
 export async function readOnce(
