@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { isDev } from "./build-flags";
+import { liesWithin } from "./path-under";
 import { PLACEHOLDER_HTML } from "./placeholder-page";
 import { webAddress } from "./platform/opener";
 import { ports } from "./platform/ports";
@@ -83,9 +84,7 @@ export function fileFor(dir: string, pathname: string): string | null {
   if (decoded.includes("\0") || decoded.includes("\\")) return null;
   const relative = path.posix.normalize(decoded === "/" ? "/index.html" : decoded);
   const file = path.join(dir, ...relative.split("/").filter(Boolean));
-  const inside = path.relative(dir, file);
-  if (!inside || inside.startsWith("..") || path.isAbsolute(inside)) return null;
-  return file;
+  return liesWithin(dir, file) ? file : null;
 }
 
 /** Answers one request of our origin from the built files only. */

@@ -30,3 +30,9 @@ export function liesDirectlyUnder(
   const c = comparablePath(child, api);
   return c !== p && api.dirname(c) === p;
 }
+
+/** True when `target` lies somewhere below `folder`, not `folder` itself; compared as written. */
+export function liesWithin(folder: string, target: string, api: PathApi = pathApiFor()): boolean {
+  const relative = api.relative(folder, target);
+  return relative !== "" && !relative.startsWith("..") && !api.isAbsolute(relative);
+}

@@ -15,6 +15,7 @@ import {
   STAGING_PREFIX,
 } from "../shared/transfer";
 import { writeAtomic } from "./config-store";
+import { liesWithin } from "./path-under";
 
 export const BUSY_CODES: readonly string[] = ["EPERM", "EACCES", "EBUSY"];
 export const RETRIES = 20;
@@ -161,11 +162,6 @@ function writePlan(staging: string, plan: Plan): Promise<void> {
   return writeAtomic(path.join(staging, PLAN_FILE), JSON.stringify(plan, null, 2));
 }
 
-function inside(folder: string, target: string): boolean {
-  const relative = path.relative(folder, target);
-  return relative !== "" && !relative.startsWith("..") && !path.isAbsolute(relative);
-}
-
 /**
  * Swaps the staged data in; answers this import's keep folder (named even when nothing
  * moved there). On failure every move done is put back and the swap's error is thrown.
@@ -190,7 +186,7 @@ export async function swapIn(
         done.push(step);
         continue;
       }
-      if (!keepMade && inside(keep, step.to)) {
+      if (!keepMade && liesWithin(keep, step.to)) {
         await mkdir(keepRoot, { recursive: true });
         await mkdir(keep);
         keepMade = true;
@@ -272,7 +268,7 @@ export async function recoverSwaps(root: string, io: SwapIo = realSwapIo): Promi
       continue; // no plan: the swap never began (a staging failure), nothing to undo
     }
     const paths = plan.steps.flatMap((s) => (s.op === "move" ? [s.from, s.to] : [s.path]));
-    if (!paths.every((p) => inside(root, p))) continue;
+    if (!paths.every((p) => liesWithin(root, p))) continue;
     if (plan.state === "done") {
       await rm(staging, { recursive: true, force: true });
       outcome.cleared.push(staging);
