@@ -74,12 +74,10 @@ export async function registerBlog(
   }
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("blog:get", async () => readBlog(await waitForEngine()));
+provide("blog:get", async () => readBlog(await engine.requireEndpoint()));
 provide("blog:register", async (_event, blogUrl) =>
-  registerBlog(await waitForEngine(), textForm(blogUrl)),
+  registerBlog(await engine.requireEndpoint(), textForm(blogUrl)),
 );
 provide("blog:setCategory", async (_event, category) =>
-  setCategory(await waitForEngine(), textForm(category)),
+  setCategory(await engine.requireEndpoint(), textForm(category)),
 );

@@ -4,12 +4,11 @@
 import { listDocuments } from "./corpus";
 import { referenceDir } from "./data-root";
 import { supportedExtensions } from "./doc-converter";
-import { require as requireEngine } from "./engine-state";
+import { requireEndpoint } from "./engine-state";
 import { ingestDroppedPaths, pickAndIngest } from "./intake";
 import { provide } from "./ipc";
 import { chunk, confirm, getLibrary, judge, pushProgress, read } from "./reference";
 
-const endpoint = async () => (await requireEngine()).endpoint;
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** Provides every channel of this area; answers the undo (tests). */
@@ -17,15 +16,17 @@ export function provideDocumentChannels(): () => void {
   const undo = [
     provide("corpus:add", () => pickAndIngest()),
     provide("corpus:addPaths", (_event, paths) => ingestDroppedPaths(paths)),
-    provide("corpus:list", async () => listDocuments(await endpoint())),
+    provide("corpus:list", async () => listDocuments(await requireEndpoint())),
     provide("corpus:extensions", () => supportedExtensions()),
-    provide("reference:get", async () => getLibrary(await endpoint())),
-    provide("reference:read", async () => read(await endpoint(), referenceDir(), pushProgress)),
-    provide("reference:confirm", async (_event, id) => confirm(await endpoint(), text(id))),
-    provide("reference:judge", async (_event, id) =>
-      judge(await endpoint(), typeof id === "string" ? id : null),
+    provide("reference:get", async () => getLibrary(await requireEndpoint())),
+    provide("reference:read", async () =>
+      read(await requireEndpoint(), referenceDir(), pushProgress),
     ),
-    provide("reference:chunk", async (_event, id) => chunk(await endpoint(), text(id))),
+    provide("reference:confirm", async (_event, id) => confirm(await requireEndpoint(), text(id))),
+    provide("reference:judge", async (_event, id) =>
+      judge(await requireEndpoint(), typeof id === "string" ? id : null),
+    ),
+    provide("reference:chunk", async (_event, id) => chunk(await requireEndpoint(), text(id))),
   ];
   return () => {
     for (const fn of undo.reverse()) fn();

@@ -16,6 +16,13 @@ export function pathSegment(value: string): string {
   return encoded;
 }
 
+/** An id the page sent, as text; one that is neither text nor a finite number is refused. */
+export function idOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  throw new Error(BAD_ID_MESSAGE);
+}
+
 /**
  * `enginePath(["folders", id, "photos"], { status })` gives "/folders/<id>/photos?status=…".
  * Absent (null or undefined) query values are left out.

@@ -300,6 +300,11 @@ function requireEngine(): Promise<EngineHandle> {
   return supervisor.require();
 }
 
+/** The endpoint of the engine `require` waits for: what a channel hands its engine call. */
+export async function requireEndpoint(): Promise<EngineEndpoint> {
+  return (await supervisor.require()).endpoint;
+}
+
 /** A fresh run in the same process (tests): the old engine is stopped, the state starts over. */
 export function resetState(): Promise<void> {
   const old = supervisor;

@@ -8,7 +8,7 @@ import { PICKABLE_EXTENSIONS, VIDEO_EXTENSIONS } from "../shared/folders";
 import type { ListPage } from "../shared/list-page";
 import * as dataRoot from "./data-root";
 import { engineFetch } from "./engine-client";
-import { BAD_ID_MESSAGE, enginePath } from "./engine-path";
+import { enginePath, idOf } from "./engine-path";
 import * as engine from "./engine-state";
 import { folderDirIn, photoPathIn } from "./folder-paths";
 import { convertAll } from "./heic";
@@ -28,13 +28,6 @@ export const PICK_FILTERS = [
   { name: "사진", extensions: [...PICKABLE_EXTENSIONS] },
   { name: "동영상", extensions: [...VIDEO_EXTENSIONS] },
 ];
-
-/** One id as one path segment; an id that is neither text nor a number is refused. */
-function idOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new Error(BAD_ID_MESSAGE);
-}
 
 const folderPath = (folderId: unknown, ...rest: string[]) =>
   enginePath(["folders", idOf(folderId), ...rest]);
@@ -191,33 +184,39 @@ export async function openRoot(): Promise<void> {
     return;
   }
   try {
-    target = await storeRoot((await engine.require()).endpoint);
+    target = await storeRoot(await engine.requireEndpoint());
   } catch {
     // a failed engine start opens the default store
   }
   await ports.opener.openPath(target).catch(() => "");
 }
 
-const endpointNow = async () => (await engine.require()).endpoint;
-
 provide("folders:pickPhotos", () => pickPhotos());
-provide("folders:create", async (_e, request) => createFolder(await endpointNow(), request));
-provide("folders:list", async (_e, status) => listFolders(await endpointNow(), status));
-provide("folders:get", async (_e, folderId) => getFolder(await endpointNow(), folderId));
-provide("folders:reorderPhotos", async (_e, folderId, fileNames) =>
-  reorderPhotos(await endpointNow(), folderId, fileNames),
+provide("folders:create", async (_e, request) =>
+  createFolder(await engine.requireEndpoint(), request),
 );
-provide("folders:rewrite", async (_e, folderId) => rewriteFolder(await endpointNow(), folderId));
-provide("folders:start", async (_e, folderId) => startFolder(await endpointNow(), folderId));
-provide("folders:hide", async (_e, folderId) => hideFolder(await endpointNow(), folderId));
+provide("folders:list", async (_e, status) => listFolders(await engine.requireEndpoint(), status));
+provide("folders:get", async (_e, folderId) => getFolder(await engine.requireEndpoint(), folderId));
+provide("folders:reorderPhotos", async (_e, folderId, fileNames) =>
+  reorderPhotos(await engine.requireEndpoint(), folderId, fileNames),
+);
+provide("folders:rewrite", async (_e, folderId) =>
+  rewriteFolder(await engine.requireEndpoint(), folderId),
+);
+provide("folders:start", async (_e, folderId) =>
+  startFolder(await engine.requireEndpoint(), folderId),
+);
+provide("folders:hide", async (_e, folderId) =>
+  hideFolder(await engine.requireEndpoint(), folderId),
+);
 provide("folders:publish", async (_e, folderId, request) =>
-  publishFolder(await endpointNow(), folderId, request),
+  publishFolder(await engine.requireEndpoint(), folderId, request),
 );
 provide("folders:thumbnail", async (_e, folderId, fileName) =>
-  thumbnail(await endpointNow(), folderId, fileName),
+  thumbnail(await engine.requireEndpoint(), folderId, fileName),
 );
 provide("folders:openDir", async (_e, folderId) => {
-  await openDir(await endpointNow(), folderId);
+  await openDir(await engine.requireEndpoint(), folderId);
 });
 provide("folders:openRoot", async () => {
   await openRoot();

@@ -59,14 +59,12 @@ export async function findPlaces(
   })) as ListPage<PlaceCandidate>;
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("naver:session", async () => readSession(await waitForEngine()));
-provide("naver:session:check", async () => checkSession(await waitForEngine()));
-provide("naver:login", async () => startLogin(await waitForEngine()));
-provide("naver:disconnect", async () => disconnect(await waitForEngine()));
-provide("naver:drafts", async () => listDrafts(await waitForEngine()));
+provide("naver:session", async () => readSession(await engine.requireEndpoint()));
+provide("naver:session:check", async () => checkSession(await engine.requireEndpoint()));
+provide("naver:login", async () => startLogin(await engine.requireEndpoint()));
+provide("naver:disconnect", async () => disconnect(await engine.requireEndpoint()));
+provide("naver:drafts", async () => listDrafts(await engine.requireEndpoint()));
 provide("naver:drafts:start", async (_event, request) =>
-  startFromDraft(await waitForEngine(), request),
+  startFromDraft(await engine.requireEndpoint(), request),
 );
-provide("naver:places", async (_event, query) => findPlaces(await waitForEngine(), query));
+provide("naver:places", async (_event, query) => findPlaces(await engine.requireEndpoint(), query));

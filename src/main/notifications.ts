@@ -69,14 +69,12 @@ export async function addUpdateIfHeld(version: string): Promise<void> {
   }
 }
 
-const endpointNow = async () => (await engine.require()).endpoint;
-
-provide("notifications:list", async () => list(await endpointNow()));
-provide("notifications:read", async (_e, ids) => markRead(await endpointNow(), ids));
-provide("notifications:refresh", async () => refresh(await endpointNow()));
-provide("insights:alerts", async () => listAlerts(await endpointNow()));
-provide("checkup:get", async () => readCheckup(await endpointNow()));
-provide("ai:wait", async () => readAiWait(await endpointNow()));
+provide("notifications:list", async () => list(await engine.requireEndpoint()));
+provide("notifications:read", async (_e, ids) => markRead(await engine.requireEndpoint(), ids));
+provide("notifications:refresh", async () => refresh(await engine.requireEndpoint()));
+provide("insights:alerts", async () => listAlerts(await engine.requireEndpoint()));
+provide("checkup:get", async () => readCheckup(await engine.requireEndpoint()));
+provide("ai:wait", async () => readAiWait(await engine.requireEndpoint()));
 
 /** Fills the update-notice hook; done at load, again after a hooks reset (tests). */
 export function installNotificationHooks(): void {

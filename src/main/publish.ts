@@ -7,7 +7,7 @@ import type { ListPage } from "../shared/list-page";
 import type { PostDetail, PostSponsor, PostSummary } from "../shared/posts";
 import type { PublishJob, PublishJobSummary } from "../shared/publish";
 import { engineFetch } from "./engine-client";
-import { BAD_ID_MESSAGE, enginePath } from "./engine-path";
+import { enginePath, idOf } from "./engine-path";
 import * as engine from "./engine-state";
 import { provide } from "./ipc";
 import type { EngineEndpoint } from "./sidecar";
@@ -17,12 +17,6 @@ export { inFlight } from "./in-flight";
 export const POSTS_LIMIT = 100;
 export const JOBS_FOR_POST_LIMIT = 20;
 export const RECENT_JOBS_LIMIT = 50;
-
-function idOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new Error(BAD_ID_MESSAGE);
-}
 
 const postPath = (postId: unknown, ...rest: string[]) =>
   enginePath(["posts", idOf(postId), ...rest]);
@@ -125,23 +119,27 @@ export async function listRecentJobs(endpoint: EngineEndpoint): Promise<ListPage
   return (await engineFetch(endpoint, path)) as ListPage<PublishJob>;
 }
 
-const endpointNow = async () => (await engine.require()).endpoint;
-
-provide("posts:types", async () => listPostTypes(await endpointNow()));
-provide("posts:create", async (_e, request) => createPost(await endpointNow(), request));
-provide("posts:list", async () => listPosts(await endpointNow()));
-provide("posts:get", async (_e, postId) => getPost(await endpointNow(), postId));
+provide("posts:types", async () => listPostTypes(await engine.requireEndpoint()));
+provide("posts:create", async (_e, request) => createPost(await engine.requireEndpoint(), request));
+provide("posts:list", async () => listPosts(await engine.requireEndpoint()));
+provide("posts:get", async (_e, postId) => getPost(await engine.requireEndpoint(), postId));
 provide("posts:update", async (_e, postId, update) =>
-  updatePost(await endpointNow(), postId, update),
+  updatePost(await engine.requireEndpoint(), postId, update),
 );
-provide("posts:getSponsor", async (_e, postId) => getPostSponsor(await endpointNow(), postId));
+provide("posts:getSponsor", async (_e, postId) =>
+  getPostSponsor(await engine.requireEndpoint(), postId),
+);
 provide("posts:setSponsor", async (_e, postId, sponsor) =>
-  setPostSponsor(await endpointNow(), postId, sponsor),
+  setPostSponsor(await engine.requireEndpoint(), postId, sponsor),
 );
-provide("posts:approve", async (_e, postId) => approvePost(await endpointNow(), postId));
-provide("posts:chunk", async (_e, chunkId) => getChunk(await endpointNow(), chunkId));
-provide("publish:create", async (_e, request) => createJob(await endpointNow(), request));
-provide("publish:get", async (_e, jobId) => getJob(await endpointNow(), jobId));
-provide("publish:retry", async (_e, jobId) => retryJob(await endpointNow(), jobId));
-provide("publish:listForPost", async (_e, postId) => listJobsForPost(await endpointNow(), postId));
-provide("publish:listRecent", async () => listRecentJobs(await endpointNow()));
+provide("posts:approve", async (_e, postId) => approvePost(await engine.requireEndpoint(), postId));
+provide("posts:chunk", async (_e, chunkId) => getChunk(await engine.requireEndpoint(), chunkId));
+provide("publish:create", async (_e, request) =>
+  createJob(await engine.requireEndpoint(), request),
+);
+provide("publish:get", async (_e, jobId) => getJob(await engine.requireEndpoint(), jobId));
+provide("publish:retry", async (_e, jobId) => retryJob(await engine.requireEndpoint(), jobId));
+provide("publish:listForPost", async (_e, postId) =>
+  listJobsForPost(await engine.requireEndpoint(), postId),
+);
+provide("publish:listRecent", async () => listRecentJobs(await engine.requireEndpoint()));

@@ -54,9 +54,11 @@ export async function openSource(raw: unknown): Promise<void> {
   await ports.opener.openExternal(sourceUrl(raw));
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("research:limits", async () => limits(await waitForEngine()));
-provide("research:search", async (_event, request) => search(await waitForEngine(), request));
-provide("research:readUrl", async (_event, request) => readUrl(await waitForEngine(), request));
+provide("research:limits", async () => limits(await engine.requireEndpoint()));
+provide("research:search", async (_event, request) =>
+  search(await engine.requireEndpoint(), request),
+);
+provide("research:readUrl", async (_event, request) =>
+  readUrl(await engine.requireEndpoint(), request),
+);
 provide("research:openSource", (_event, address) => openSource(address));

@@ -69,17 +69,17 @@ export async function locateMyPlace(endpoint: EngineEndpoint): Promise<Settings>
   })) as Settings;
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("settings:get", async () => readSettings(await waitForEngine()));
-provide("settings:update", async (_event, patch) => updateSettings(await waitForEngine(), patch));
-provide("settings:profiles", async () => listProfiles(await waitForEngine()));
-provide("settings:usage", async (_event, days) => readUsage(await waitForEngine(), days));
+provide("settings:get", async () => readSettings(await engine.requireEndpoint()));
+provide("settings:update", async (_event, patch) =>
+  updateSettings(await engine.requireEndpoint(), patch),
+);
+provide("settings:profiles", async () => listProfiles(await engine.requireEndpoint()));
+provide("settings:usage", async (_event, days) => readUsage(await engine.requireEndpoint(), days));
 provide("settings:pickStoreRoot", () => pickStoreRoot());
 provide("settings:checkStoreMove", async (_event, destination) =>
-  checkStoreMove(await waitForEngine(), destination),
+  checkStoreMove(await engine.requireEndpoint(), destination),
 );
 provide("settings:moveStore", async (_event, destination) =>
-  moveStore(await waitForEngine(), destination),
+  moveStore(await engine.requireEndpoint(), destination),
 );
-provide("settings:locateMyPlace", async () => locateMyPlace(await waitForEngine()));
+provide("settings:locateMyPlace", async () => locateMyPlace(await engine.requireEndpoint()));

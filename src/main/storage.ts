@@ -136,7 +136,7 @@ export async function clean(
   return result;
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("storage:report", async (_event, days) => report(await waitForEngine(), days));
-provide("storage:clean", async (_event, kind, days) => clean(await waitForEngine(), kind, days));
+provide("storage:report", async (_event, days) => report(await engine.requireEndpoint(), days));
+provide("storage:clean", async (_event, kind, days) =>
+  clean(await engine.requireEndpoint(), kind, days),
+);

@@ -26,9 +26,11 @@ export function clearStyle(endpoint: EngineEndpoint): Promise<unknown> {
   return engineFetch(endpoint, "/style", { method: "DELETE" });
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
-provide("style:get", async () => readStyle(await waitForEngine()));
-provide("style:learn", async (_event, blogUrl) => learnStyle(await waitForEngine(), blogUrl));
-provide("style:update", async (_event, patch) => updateStyle(await waitForEngine(), patch));
-provide("style:clear", async () => clearStyle(await waitForEngine()));
+provide("style:get", async () => readStyle(await engine.requireEndpoint()));
+provide("style:learn", async (_event, blogUrl) =>
+  learnStyle(await engine.requireEndpoint(), blogUrl),
+);
+provide("style:update", async (_event, patch) =>
+  updateStyle(await engine.requireEndpoint(), patch),
+);
+provide("style:clear", async () => clearStyle(await engine.requireEndpoint()));

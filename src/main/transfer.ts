@@ -83,10 +83,8 @@ async function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-const waitForEngine = async () => (await engine.require()).endpoint;
-
 export async function sizes(): Promise<TransferSizes> {
-  const endpoint = await waitForEngine();
+  const endpoint = await engine.requireEndpoint();
   const answer = await engineFetch(
     endpoint,
     enginePath(["transfer", "sizes"], { referenceDir: referenceDir() }),
@@ -115,7 +113,7 @@ export function exportFile(options: unknown): Promise<TransferExportResult> {
     });
     if (!chosen) return { saved: false, path: null, bytes: 0 };
     const picked = (options ?? {}) as Record<string, unknown>;
-    const endpoint = await waitForEngine();
+    const endpoint = await engine.requireEndpoint();
     const answer = ExportAnswerSchema.parse(
       await engineFetchLong(endpoint, "/transfer/export", {
         method: "POST",
@@ -146,7 +144,7 @@ export function importFile(): Promise<TransferImportResult> {
     if (!file) return { imported: false, manifest: null, keptAt: null };
     const where = places();
     const staging = path.join(where.root, `${STAGING_PREFIX}${stamp(swapIo.now())}`);
-    const endpoint = await waitForEngine();
+    const endpoint = await engine.requireEndpoint();
     // A refusal here leaves everything as it was, the engine running.
     const manifest = ManifestSchema.parse(
       await engineFetchLong(endpoint, "/transfer/stage", {
