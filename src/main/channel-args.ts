@@ -1,8 +1,8 @@
 // The only reshaping the registry does to what the page sends: the conversions named in the
 // catalogue. Nothing else is checked here; each service refuses what it cannot use.
 import type { ArgConversion } from "../shared/channel-catalogue";
+import { STORAGE_DAYS_DEFAULT } from "../shared/storage";
 
-export const STORAGE_DAYS_DEFAULT = 90;
 export const USAGE_DAYS_DEFAULT = 30;
 
 /** Absent or null give the empty text; anything else its text form. Never throws. */
