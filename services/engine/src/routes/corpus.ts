@@ -121,10 +121,19 @@ function setStatus(
   if (row) corpusEvents.publish("progress", progressOf(row));
 }
 
-function storeChunks(database: Db, documentId: string, chunks: readonly Chunk[]): void {
-  database.prepare("DELETE FROM corpus_chunks WHERE document_id = ?").run(documentId);
+/** The two libraries keep their pieces in tables of the same shape. */
+export type ChunkTable = "corpus_chunks" | "reference_chunks";
+
+/** Replaces the document's pieces; ids are `<documentId>-c<position>`. */
+export function storeChunks(
+  database: Db,
+  table: ChunkTable,
+  documentId: string,
+  chunks: readonly Chunk[],
+): void {
+  database.prepare(`DELETE FROM ${table} WHERE document_id = ?`).run(documentId);
   const put = database.prepare(
-    "INSERT INTO corpus_chunks (chunk_id, document_id, position, breadcrumb, text) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO ${table} (chunk_id, document_id, position, breadcrumb, text) VALUES (?, ?, ?, ?, ?)`,
   );
   chunks.forEach((chunk, position) => {
     put.run(
@@ -162,7 +171,7 @@ function advance(documentId: string): void {
         log("info", "corpus", "문서에 쓸 내용이 없어 색인하지 못했습니다.", { documentId });
         return;
       }
-      database.transaction(() => storeChunks(database, documentId, chunks))();
+      database.transaction(() => storeChunks(database, "corpus_chunks", documentId, chunks))();
       setStatus(database, documentId, "embedding", { chunkCount: chunks.length });
     } else if (next === "indexed") {
       setStatus(database, documentId, "indexed");
@@ -243,12 +252,17 @@ function listDocuments(query: URLSearchParams): Reply {
 
 type ChunkRow = { breadcrumb: string; text: string };
 
-/** A piece of the library, or null. */
-export function corpusChunk(chunkId: string): ChunkText | null {
+/** A piece kept in either library's table, or null. */
+export function chunkIn(table: ChunkTable, chunkId: string): ChunkText | null {
   const row = db()
-    .prepare("SELECT breadcrumb, text FROM corpus_chunks WHERE chunk_id = ?")
+    .prepare(`SELECT breadcrumb, text FROM ${table} WHERE chunk_id = ?`)
     .get(chunkId) as ChunkRow | undefined;
   return row ? { breadcrumb: JSON.parse(row.breadcrumb) as string[], text: row.text } : null;
+}
+
+/** A piece of the library, or null. */
+export function corpusChunk(chunkId: string): ChunkText | null {
+  return chunkIn("corpus_chunks", chunkId);
 }
 
 /** Other areas' pieces that citations may name (the reference library's), tried after ours. */
@@ -336,7 +350,7 @@ export const corpusArea: Area = {
           now,
           now,
         );
-        storeChunks(database, documentId, chunks);
+        storeChunks(database, "corpus_chunks", documentId, chunks);
       }
     }),
   },

@@ -17,11 +17,13 @@ import { registeredBlog } from "./blog";
 import {
   addChunkSource,
   type ChunkText,
+  chunkIn,
   chunkNotFound,
   DOCUMENT_BODY_LIMIT,
   DocumentPayloadSchema,
   newId,
   requireText,
+  storeChunks,
 } from "./corpus";
 import { readProfile } from "./style";
 
@@ -111,22 +113,6 @@ function judgeStored(database: Db, documentId: string): void {
     .run(judged.verdict, judged.reason, documentId);
 }
 
-function storeChunks(database: Db, documentId: string, markdown: string): void {
-  database.prepare("DELETE FROM reference_chunks WHERE document_id = ?").run(documentId);
-  const put = database.prepare(
-    "INSERT INTO reference_chunks (chunk_id, document_id, position, breadcrumb, text) VALUES (?, ?, ?, ?, ?)",
-  );
-  chunkMarkdown(markdown).forEach((chunk, position) => {
-    put.run(
-      `${documentId}-c${position}`,
-      documentId,
-      position,
-      JSON.stringify(chunk.breadcrumb),
-      chunk.text,
-    );
-  });
-}
-
 function insert(
   database: Db,
   record: { documentId: string; checksum: string; name: string; title: string; markdown: string },
@@ -145,15 +131,12 @@ function insert(
         record.markdown,
         new Date().toISOString(),
       );
-    storeChunks(database, record.documentId, record.markdown);
+    storeChunks(database, "reference_chunks", record.documentId, chunkMarkdown(record.markdown));
   })();
 }
 
 export function referenceChunk(chunkId: string): ChunkText | null {
-  const row = db()
-    .prepare("SELECT breadcrumb, text FROM reference_chunks WHERE chunk_id = ?")
-    .get(chunkId) as { breadcrumb: string; text: string } | undefined;
-  return row ? { breadcrumb: JSON.parse(row.breadcrumb) as string[], text: row.text } : null;
+  return chunkIn("reference_chunks", chunkId);
 }
 
 export type ReferenceChunk = {
