@@ -1,6 +1,7 @@
 // The engine's database: `quillbase.sqlite3` in the data folder, WAL mode. Each area brings its
 // own ordered migrations; `schema_versions` remembers how far each area has come, so areas
 // never share version numbers.
+import { randomUUID } from "node:crypto";
 import path from "node:path";
 import Database from "better-sqlite3";
 
@@ -75,6 +76,21 @@ export function updateRow(
   database
     .prepare(`UPDATE ${table} SET ${sets}, updated_at = @updated_at WHERE ${key} = @${key}`)
     .run(values);
+}
+
+/** A new row id: the prefix, an underscore and 16 random hex digits. */
+export function rowId(prefix: string): string {
+  return `${prefix}_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+}
+
+/** A JSON column read back (as `updateRow` wrote it); the fallback when empty or unreadable. */
+export function parsed<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
 }
 
 /** Empties every table but the version record (the control reset). */

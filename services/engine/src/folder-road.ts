@@ -2,15 +2,14 @@
 // writes at a time), vision, outline, writing and the checks, then either a stop for the
 // owner's review or the finish as chosen (an approved post and a publish job). Every status
 // and step change goes out on the folder stream.
-import { randomUUID } from "node:crypto";
 import type { FolderCreateRequest, Visibility } from "../../../src/shared/folders";
 import type { SponsorInfo } from "../../../src/shared/sponsorship";
 import { writingProvider } from "./ai-keys";
 import { aiFree } from "./ai-wait";
 import { sleep } from "./clock";
-import { db } from "./db";
+import { db, rowId } from "./db";
 import { type FolderRow, folderRow, photoRows, setStep, updateFolder } from "./folder-store";
-import { jobRow, publicToday } from "./job-store";
+import { publicToday } from "./job-store";
 import { log } from "./log";
 import { barsOf } from "./post-checks";
 import {
@@ -66,7 +65,6 @@ class RoadStopped extends Error {}
 
 function announceQueue(): void {
   waiting.forEach((entry, index) => {
-    if (!folderRow(entry.folderId)) return;
     const ahead = index + (writing ? 1 : 0);
     setStep(entry.folderId, {
       status: "ready",
@@ -146,7 +144,7 @@ async function write(row: FolderRow, alive: () => void, rewrite: boolean): Promi
   const provider = writingProvider();
   if (!provider) throw new RoadStopped(ROAD_MESSAGES.missingKey);
   const photos = photoRows(folderId);
-  const postId = `post_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const postId = rowId("post");
   const sponsor: SponsorInfo | null = material.sponsor ?? null;
   const usage = (purpose: Parameters<typeof aiCall>[1], list: number) =>
     addUsage({ ...aiCall(provider, purpose, list), postId, folderId });
@@ -422,7 +420,7 @@ export function startRoad(folderId: string, options: { rewrite?: boolean } = {})
     .catch((error: unknown) => {
       if (runs.get(folderId) !== mine) return;
       if (error instanceof RoadStopped) {
-        if (error.message === "" || !folderRow(folderId)) return;
+        if (error.message === "") return;
         setStep(
           folderId,
           { status: "failed", phase: "done", message: error.message },
@@ -432,10 +430,8 @@ export function startRoad(folderId: string, options: { rewrite?: boolean } = {})
       }
       const text = error instanceof Error ? error.message : String(error);
       log("error", "writer", "글을 쓰다가 예외", { folderId, error: text });
-      if (folderRow(folderId)) {
-        const message = "글을 쓰지 못했습니다. [다시 쓰기] 를 눌러 주세요.";
-        setStep(folderId, { status: "failed", phase: "done", message }, { error: message });
-      }
+      const message = "글을 쓰지 못했습니다. [다시 쓰기] 를 눌러 주세요.";
+      setStep(folderId, { status: "failed", phase: "done", message }, { error: message });
     })
     .finally(() => {
       if (runs.get(folderId) === mine) runs.delete(folderId);
@@ -449,8 +445,8 @@ export function folderJobLive(row: FolderRow): boolean {
     .prepare(
       "SELECT job_id FROM publish_jobs WHERE post_id = ? AND status NOT IN ('succeeded', 'failed') LIMIT 1",
     )
-    .get(row.post_id) as { job_id: string } | undefined;
-  return live !== undefined && jobRow(live.job_id) !== null;
+    .get(row.post_id);
+  return live !== undefined;
 }
 
 /**

@@ -10,7 +10,7 @@ import type {
   PlaceInfo,
   Visibility,
 } from "../../../src/shared/folders";
-import { type Db, db, updateRow } from "./db";
+import { type Db, db, parsed, updateRow } from "./db";
 import { createEventStream, type FrameInput } from "./sse";
 
 export const ACTIVE_STATUSES: readonly FolderStatus[] = ["detected", "ready", "working"];
@@ -151,15 +151,6 @@ export function summaryOf(row: FolderRow): FolderSummary {
   };
 }
 
-function placeOf(text: string | null): PlaceInfo | null {
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as PlaceInfo;
-  } catch {
-    return null;
-  }
-}
-
 export function photoOf(row: PhotoRow): FolderPhoto {
   const photo: FolderPhoto = { fileName: row.file_name, category: row.category };
   if (row.caption) photo.caption = row.caption;
@@ -170,7 +161,7 @@ export function photoOf(row: PhotoRow): FolderPhoto {
 export function detailOf(row: FolderRow, database: Db = db()): FolderDetail {
   return {
     ...summaryOf(row),
-    place: placeOf(row.place),
+    place: parsed<PlaceInfo | null>(row.place, null),
     photos: photoRows(row.folder_id, database).map(photoOf),
     fromDraft: row.from_draft === 1,
     dirName: row.dir_name,
@@ -248,7 +239,10 @@ export type Step = {
   waitSeconds?: number | null;
 };
 
-/** Puts a folder's status and step in place and sends the frame. */
+/**
+ * Puts a folder's status and step in place and sends the frame. A folder that is gone is left
+ * alone, so callers need not look it up first.
+ */
 export function setStep(
   folderId: string,
   step: Step,

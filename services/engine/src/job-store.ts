@@ -3,7 +3,7 @@
 import type { Visibility } from "../../../src/shared/folders";
 import type { PublishJob, PublishStep } from "../../../src/shared/publish";
 import { localDate } from "../../../src/shared/publish-time";
-import { type Db, db, updateRow } from "./db";
+import { type Db, db, parsed, updateRow } from "./db";
 import { visibleUrl } from "./post-store";
 
 export const jobMigrations = [
@@ -54,15 +54,6 @@ export type JobRow = {
   updated_at: string;
   finished_at: string | null;
 };
-
-function parsed<T>(text: string | null, fallback: T): T {
-  if (!text) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
-}
 
 export function stepsOf(row: JobRow): PublishStep[] {
   return parsed<PublishStep[]>(row.steps, []);

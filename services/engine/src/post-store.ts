@@ -9,7 +9,7 @@ import type {
 } from "../../../src/shared/posts";
 import { hasPassed, readTime } from "../../../src/shared/publish-time";
 import type { SponsorInfo } from "../../../src/shared/sponsorship";
-import { type Db, db, updateRow } from "./db";
+import { type Db, db, parsed, updateRow } from "./db";
 import { runChecks } from "./post-checks";
 import type { EvidenceChunk } from "./post-writer";
 import { postCost } from "./usage";
@@ -63,15 +63,6 @@ export type PostRow = {
 
 /** States in which the text is still being made. */
 export const UNWRITTEN: readonly PostStatus[] = ["queued", "outlining", "writing", "gating"];
-
-function parsed<T>(text: string | null, fallback: T): T {
-  if (!text) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
-}
 
 export function postRow(postId: string, database: Db = db()): PostRow | null {
   return (

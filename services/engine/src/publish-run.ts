@@ -3,7 +3,6 @@
 // final status), and the end of every job leaves one notification line for it. With schedules
 // held (`QB_SIM_SCHEDULE=hold` or scenario `schedule`), a job for a later time waits as
 // "scheduled" until its time comes on the clock, and only then runs its steps.
-import { randomUUID } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Visibility } from "../../../src/shared/folders";
@@ -13,8 +12,8 @@ import { inBrowser } from "./browser-queue";
 import { type Cancel, currentSpeed, elapsed, later, sleep } from "./clock";
 import { config, type ScheduleMode } from "./config";
 import { dataDir } from "./data-files";
-import { db } from "./db";
-import { folderRow, setStep } from "./folder-store";
+import { db, rowId } from "./db";
+import { setStep } from "./folder-store";
 import { insertJob, jobRow, type NewJob, stepsOf, updateJob } from "./job-store";
 import { log } from "./log";
 import { putNotice } from "./notices";
@@ -128,7 +127,7 @@ function folderStep(
   label: string,
   waitSeconds: number | null,
 ): void {
-  if (!folderId || !folderRow(folderId)) return;
+  if (!folderId) return;
   const span = 15 / PUBLISH_STEPS.length;
   setStep(folderId, {
     status: "working",
@@ -182,7 +181,7 @@ function succeed(jobId: string, blogId: string): void {
   });
   updatePost(job.post_id, { status: "published", published_url: url, publish_at: job.publish_at });
   const message = finishedMessage(job.mode, job.publish_at);
-  if (job.folder_id && folderRow(job.folder_id)) {
+  if (job.folder_id) {
     setStep(
       job.folder_id,
       { status: "published", phase: "done", message, percent: 100 },
@@ -224,7 +223,7 @@ function failJob(jobId: string, step: string, code: string, message: string): vo
   });
   writeEvidence(jobId, step, code);
   updatePost(job.post_id, { status: "failed" });
-  if (job.folder_id && folderRow(job.folder_id)) {
+  if (job.folder_id) {
     setStep(job.folder_id, { status: "failed", phase: "done", message }, { error: message });
   }
   putNotice(
@@ -325,9 +324,7 @@ export function releaseWhenDue(jobId: string): void {
       if (mine !== generation || due?.status !== "scheduled") return;
       log("info", "publish", "예약한 시각이 되어 올리기 시작합니다", { jobId });
       updateJob(jobId, { status: "queued" });
-      if (due.folder_id && folderRow(due.folder_id)) {
-        folderStep(due.folder_id, 0, "차례 기다리기", null);
-      }
+      folderStep(due.folder_id, 0, "차례 기다리기", null);
       run(jobId, false);
     }),
   );
@@ -337,7 +334,7 @@ export function releaseWhenDue(jobId: string): void {
 // so the folder is neither "working" nor "ready" until the upload really begins.
 function hold(jobId: string, folderId: string | null): void {
   updateJob(jobId, { status: "scheduled" });
-  if (folderId && folderRow(folderId)) {
+  if (folderId) {
     setStep(
       folderId,
       { status: "published", phase: "scheduled", message: SCHEDULED_MESSAGE, percent: 100 },
@@ -349,7 +346,7 @@ function hold(jobId: string, folderId: string | null): void {
 
 /** Makes a job and starts it; the post is uploaded whether or not anyone watches. */
 export function startJob(job: Omit<NewJob, "jobId">): string {
-  const jobId = `job_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const jobId = rowId("job");
   insertJob({ ...job, jobId });
   const forLater =
     job.mode === "publish" &&
@@ -360,7 +357,7 @@ export function startJob(job: Omit<NewJob, "jobId">): string {
     hold(jobId, job.folderId);
     return jobId;
   }
-  if (job.folderId && folderRow(job.folderId)) folderStep(job.folderId, 0, "차례 기다리기", null);
+  folderStep(job.folderId, 0, "차례 기다리기", null);
   run(jobId, false);
   return jobId;
 }
@@ -377,7 +374,7 @@ export function retryJob(jobId: string): void {
     job.submitted === 1 &&
     (failedAt === "submitting" || failedAt === "verifying" || failedAt === undefined);
   updateJob(jobId, { status: "queued", error: null, finished_at: null });
-  if (job.folder_id && folderRow(job.folder_id)) {
+  if (job.folder_id) {
     setStep(
       job.folder_id,
       {

@@ -1,7 +1,6 @@
 // Post folders: a new post's material (photos copied into the store, its place or memo, how
 // it ends), the lists and row actions, and the folder stream. Photos that already made a post
 // are refused by their content unless the request says `force`.
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { FOLDER_STATUSES } from "../../../../src/shared/folder-progress";
 import { MAX_HEADINGS, MAX_MEMO_CHARS, MAX_TITLE_CHARS } from "../../../../src/shared/folders";
@@ -9,7 +8,7 @@ import { hasPassed, lowerPublishAt } from "../../../../src/shared/publish-time";
 import { sponsorInfoSchema } from "../../../../src/shared/sponsorship";
 import { type Area, defineSeed } from "../area";
 import { settleCleanedFolders } from "../cleaned-folders";
-import { db } from "../db";
+import { db, rowId } from "../db";
 import { fail, invalid, notFound } from "../errors";
 import {
   type Finish,
@@ -215,7 +214,7 @@ export async function createFolder(raw: unknown) {
     });
   }
 
-  const folderId = `fd_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const folderId = rowId("fd");
   const visibility = body.visibility ?? (body.mode === "draft" ? "private" : "public");
   const stamp = now.toISOString();
   const database = db();

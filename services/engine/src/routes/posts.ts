@@ -2,7 +2,6 @@
 // evidence chunks their citations point at, and one post's small event stream. Every change
 // of the text runs the checks again and carries their bars to the post's folder.
 
-import { randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import { z } from "zod";
 import type { PostStatus } from "../../../../src/shared/posts";
@@ -16,7 +15,7 @@ import {
 } from "../../../../src/shared/sponsorship";
 import { type Area, defineSeed } from "../area";
 import { later } from "../clock";
-import { db } from "../db";
+import { db, rowId } from "../db";
 import { fail, invalid, notFound } from "../errors";
 import { folderOfPost, updateFolder } from "../folder-store";
 import { liveJobOf } from "../job-store";
@@ -181,7 +180,7 @@ function listPosts(raw: Record<string, string>) {
 function createLoosePost(raw: unknown) {
   const body = parseWith(CreateBody, raw);
   const settings = settingsView();
-  const postId = `post_${randomUUID().replace(/-/g, "").slice(0, 16)}`;
+  const postId = rowId("post");
   createPost({
     postId,
     folderId: null,
