@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
 import { type BundleInputs, ENGINE_BUNDLE, ENGINE_BUNDLE_INPUTS } from "../src/main/engine-bundle";
-import { bundleHost, NODE_REQUIRE_BANNER, writeWhole } from "./host-bundle";
+import { bundleHost, NODE_REQUIRE_BANNER, sourcesOf, writeWhole } from "./host-bundle";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -60,11 +60,7 @@ async function buildEngine(): Promise<void> {
   writeWhole(path.join(engineDir, ENGINE_BUNDLE), output.contents);
   const record: BundleInputs = {
     builtAt,
-    inputs: Object.keys(result.metafile.inputs)
-      .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
-      .map((input) =>
-        path.relative(engineDir, path.resolve(root, input)).split(path.sep).join("/"),
-      ),
+    inputs: sourcesOf(result.metafile.inputs, root, engineDir),
   };
   writeWhole(inputsFile, JSON.stringify(record));
 }

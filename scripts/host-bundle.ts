@@ -74,14 +74,14 @@ export interface HostBundleOptions {
   inputsFile?: string | null;
 }
 
-/** Sources a build read, relative to `root`, with forward slashes. */
-function sourcesOf(inputs: Record<string, unknown>, root: string): string[] {
+/** Sources a build run in `root` read, relative to `base`, with forward slashes. */
+export function sourcesOf(inputs: Record<string, unknown>, root: string, base = root): string[] {
   return (
     Object.keys(inputs)
       // Not files: esbuild's own markers, and the stand-ins of the externals loaded by require.
       .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
       .filter((input) => !input.startsWith(`${REQUIRED_NAMESPACE}:`))
-      .map((input) => path.relative(root, path.resolve(root, input)).split(path.sep).join("/"))
+      .map((input) => path.relative(base, path.resolve(root, input)).split(path.sep).join("/"))
   );
 }
 
