@@ -126,16 +126,18 @@ export function secretServiceEncryption(
     return { ok: result.code === 1 && result.stderr.trim() === "", key: null };
   };
 
-  const available = async (): Promise<boolean> => {
+  const locate = (): string | null => {
     if (tool === undefined) tool = env.DBUS_SESSION_BUS_ADDRESS ? find("secret-tool") : null;
-    if (!tool) return false;
-    return (await lookup()).ok;
+    return tool;
   };
+
+  const available = async (): Promise<boolean> => locate() !== null && (await lookup()).ok;
 
   const sealingKey = (): Promise<Buffer> => {
     keyRead ??= (async () => {
-      if (!(await available()) || !tool) throw new Error(ENCRYPTION_UNAVAILABLE);
-      const found = await lookup();
+      // One lookup both proves the service answers and reads the key it holds.
+      const found = locate() ? await lookup() : { ok: false, key: null };
+      if (!found.ok || !tool) throw new Error(ENCRYPTION_UNAVAILABLE);
       if (found.key) return found.key;
       const fresh = randomBytes(KEY_BYTES);
       const stored = await run(
