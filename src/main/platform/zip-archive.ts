@@ -67,6 +67,8 @@ export async function zipFolder(
       written += chunk.length;
     }
   };
+  // One read buffer for every file: each chunk is copied out before it is handed on.
+  const buffer = Buffer.alloc(CHUNK_BYTES);
   try {
     for (const entry of entries) {
       const stored = entry.file === null || STORED.has(path.extname(entry.name).toLowerCase());
@@ -82,7 +84,6 @@ export async function zipFolder(
       }
       const input = await io.openRead(entry.file);
       try {
-        const buffer = Buffer.alloc(CHUNK_BYTES);
         for (;;) {
           const { bytesRead } = await input.read(buffer, 0, CHUNK_BYTES, null);
           const last = bytesRead < CHUNK_BYTES;
