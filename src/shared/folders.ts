@@ -19,12 +19,6 @@ export interface FinishRequest {
   publishAt?: string;
 }
 
-export const finishRequestSchema = z.object({
-  mode: z.enum(["draft", "publish"]),
-  visibility: z.enum(VISIBILITIES).optional(),
-  publishAt: z.string().optional(),
-});
-
 export type PostSource = "place" | "memo";
 
 /** The most subheadings a post may be given. */
