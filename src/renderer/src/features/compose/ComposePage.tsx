@@ -25,14 +25,13 @@ import { composeRequest } from "./compose-request";
 import { newDraftKey } from "./draft-key";
 import { FinishChoice } from "./FinishChoice";
 import {
-  type DraftFirstReason,
   defaultSchedule,
   draftFirstNote,
   type FinishWhen,
   type ScheduleChoice,
   type Scope,
 } from "./finish";
-import { addPaths } from "./intake";
+import { type Addition, addPaths } from "./intake";
 import { MemoField } from "./MemoField";
 import { PhotosCard } from "./PhotosCard";
 import { ResearchPanel } from "./ResearchPanel";
@@ -56,11 +55,6 @@ export const DUPLICATE_MARK = "이미 쓴 글";
 export const CONFIRM_TAIL = "새로 쓰려면 [확인] 을 누르세요.";
 export const START_NOTE =
   "보통 4분쯤 걸리고, 그동안 다른 일을 하셔도 됩니다. 중간에 네이버 창이 떠서 글을 넣으니 그 창은 닫지 말아 주세요. 끝나면 [글 목록] 과 알림에서 알려 드립니다.";
-
-interface Media {
-  photos: string[];
-  skipped: string | null;
-}
 
 /** The new-post screen: what the post is about, its photos and how it ends, sent as one request. */
 export function ComposePage() {
@@ -87,13 +81,12 @@ export function ComposePage() {
   const usableReferences = referenceFiles.length;
   const [title, setTitle] = useState("");
   const [writing, setWriting] = useState<WritingChoices>(START_WRITING);
-  const [media, setMedia] = useState<Media>({ photos: [], skipped: null });
+  const [media, setMedia] = useState<Addition>({ photos: [], skipped: null });
   const [picking, setPicking] = useState(false);
   const [when, setWhen] = useState<FinishWhen>("draft");
   const [scope, setScope] = useState<Scope>("private");
   const [schedule, setSchedule] = useState<ScheduleChoice>(() => defaultSchedule(Date.now()));
   const [touched, setTouched] = useState(false);
-  const [draftFirst, setDraftFirst] = useState<DraftFirstReason | null>(null);
   const [firstPost, setFirstPost] = useState(false);
   const [maxPhotos, setMaxPhotos] = useState<number | null>(null);
   const [shape, setShape] = useState<Shape | null>(null);
@@ -151,14 +144,6 @@ export function ComposePage() {
     );
     // The offers keep their identity, so this still runs once the engine is ready.
   }, [ready, sourceChoice.offer, withBusiness.offer]);
-
-  // A first post starts as a Naver draft, with a note saying why, until the owner chooses.
-  useEffect(() => {
-    if (firstPost && !touched) {
-      setDraftFirst("first");
-      setWhen("draft");
-    }
-  }, [firstPost, touched]);
 
   const autoOpen =
     memo.trim() !== "" || title.trim() !== "" || writing.customHeadings || writing.sponsor.on;
@@ -416,9 +401,9 @@ export function ComposePage() {
           onSchedule={setSchedule}
           now={now}
         />
-        {draftFirst !== null && !touched && when === "draft" ? (
-          <p className="qb-first-note">{draftFirstNote(draftFirst)}</p>
-        ) : null}
+        {/* The finish starts as a Naver draft and only the owner changes it, so until then a
+            first post says why. */}
+        {firstPost && !touched ? <p className="qb-first-note">{draftFirstNote("first")}</p> : null}
       </Card>
 
       <div className="qb-start">

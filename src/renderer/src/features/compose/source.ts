@@ -53,13 +53,6 @@ export function defaultSource(
   return share >= PLACE_BLOG_SHARE ? "place" : "memo";
 }
 
-export function startOf(
-  setting: unknown,
-  profile: Pick<StyleProfile, "layout"> | null | undefined,
-): { source: PostSource; place: null } {
-  return { source: defaultSource(setting, profile), place: null };
-}
-
 /** The topic sent: the typed one, else for a place post its keyword or name. */
 export function effectiveKeyword(
   source: PostSource | null,

@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import type { FinishRequest } from "../../../../shared/folders";
 import type { PlaceCandidate } from "../../../../shared/places";
-import type { MyPlace } from "../../../../shared/settings";
 import { Button } from "../../components/Button";
 import { Card } from "../../components/Card";
 import { DisabledReason } from "../../components/DisabledReason";
@@ -21,6 +20,7 @@ import {
   type ScheduleChoice,
   type Scope,
   SourcePicker,
+  type SourceStart,
   START_WRITING,
   sourceRequest,
   sponsorRequest,
@@ -54,12 +54,6 @@ export interface DraftListProps {
   referenceFiles?: readonly UsableReferenceFile[];
 }
 
-interface Start {
-  source: PostSource;
-  business: MyPlace | null;
-  withBusiness: boolean;
-}
-
 const NO_FILES: readonly UsableReferenceFile[] = [];
 
 const PHOTO_NOTICE =
@@ -75,8 +69,9 @@ export function DraftList({
   starting,
   referenceFiles = NO_FILES,
 }: DraftListProps) {
-  const [start, setStart] = useState<Start>({
+  const [start, setStart] = useState<SourceStart>({
     source: "memo",
+    place: null,
     business: null,
     withBusiness: false,
   });
