@@ -9,6 +9,7 @@ import {
   sponsorInfo,
   sponsorProblem,
 } from "../../../../shared/sponsorship";
+import { isSponsored } from "./review-rules";
 
 export const BOX_CAPTION = "협찬 표시 — 글 맨 위에 들어갑니다 · 본문 칸에서는 지울 수 없습니다";
 export const ADD_LABEL = "체험단 · 협찬 글이면 협찬 표시 넣기";
@@ -32,7 +33,7 @@ export type BoxView = "add" | "nothing" | "lines";
  * is the one place that shows it.
  */
 export function boxView(sponsor: SponsorInfo | null, markdown: string, locked: boolean): BoxView {
-  if (sponsor !== null || disclosureLines(markdown) !== null) return "lines";
+  if (isSponsored(sponsor, markdown)) return "lines";
   return locked ? "nothing" : "add";
 }
 
