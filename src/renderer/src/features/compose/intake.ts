@@ -1,24 +1,15 @@
 // Which dropped or picked files a post takes: photos and videos by extension, with the
 // uploader's cap of ten videos a post, and what the photos card says about the rest.
 
-export const PHOTO_EXTENSIONS: readonly string[] = Object.freeze([
-  "jpg",
-  "jpeg",
-  "png",
-  "webp",
-  "gif",
-  "heic",
-  "heif",
-]);
+import {
+  PICKABLE_EXTENSIONS,
+  VIDEO_EXTENSIONS as SHARED_VIDEO_EXTENSIONS,
+} from "../../../../shared/folders";
 
-export const VIDEO_EXTENSIONS: readonly string[] = Object.freeze([
-  "mp4",
-  "mov",
-  "avi",
-  "wmv",
-  "webm",
-  "mkv",
-]);
+/** What a post takes as a photo: the host's picker list, HEIC and HEIF included. */
+export const PHOTO_EXTENSIONS: readonly string[] = Object.freeze([...PICKABLE_EXTENSIONS]);
+
+export const VIDEO_EXTENSIONS: readonly string[] = Object.freeze([...SHARED_VIDEO_EXTENSIONS]);
 
 /** What the compose drop zone takes. */
 export const MEDIA_EXTENSIONS: readonly string[] = Object.freeze([
