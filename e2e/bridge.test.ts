@@ -7,7 +7,7 @@ import { engineFetch } from "../src/main/engine-client";
 import { enginePath } from "../src/main/engine-path";
 import * as engine from "../src/main/engine-state";
 import { provide } from "../src/main/ipc";
-import { launchApp, type TestApp, waitFor } from "./support";
+import { launchApp, reloadPage, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;
 let restore: Array<() => void> = [];
@@ -54,9 +54,7 @@ describe("the bridge in the real window", () => {
       w.quillbase?.onEngineStatus((p) => w.seen.push(["engine", p]));
       w.quillbase?.onUpdateStatus((p) => w.seen.push(["update", p]));
     });
-    const loaded = app.page.waitForEvent("load");
-    await app.page.evaluate("location.reload()");
-    await loaded;
+    await reloadPage(app.page);
     const seen = await waitFor(
       () =>
         app?.page.evaluate<Array<[string, Status]> | undefined>(

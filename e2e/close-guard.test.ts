@@ -3,7 +3,7 @@
 // slower than 1.5 s, and the page's own reload, ask nothing.
 import { afterEach, describe, expect, it } from "vitest";
 import * as engine from "../src/main/engine-state";
-import { type LaunchOptions, launchApp, type TestApp, waitFor } from "./support";
+import { isRunning, type LaunchOptions, launchApp, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;
 afterEach(async () => {
@@ -101,13 +101,4 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
       setTimeout(() => reject(new Error(`no ${what} in ${ms} ms`)), ms),
     ),
   ]);
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }

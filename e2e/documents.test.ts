@@ -8,7 +8,7 @@ import * as fx from "../packages/quillbase-converter/lib/test-fixtures";
 import { SENTENCES } from "../src/main/reference-rules";
 import type { IngestOutcome } from "../src/shared/documents";
 import type { ReferenceProgress, ReferenceReadResult } from "../src/shared/reference";
-import { launchApp, type TestApp, waitFor } from "./support";
+import { launchApp, type TestApp, untilEngineReady, waitFor } from "./support";
 
 let app: TestApp | null = null;
 afterEach(async () => {
@@ -26,18 +26,10 @@ function put(dir: string, name: string, bytes: Uint8Array | string): string {
   return file;
 }
 
-async function ready(test: TestApp): Promise<void> {
-  await waitFor(
-    async () => (await test.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine to be ready",
-  );
-}
-
 describe("the document library through the bridge", () => {
   it("answers a.pdf, b.jpg and the folder c.docx in order, and a.pdf gets indexed while frames arrive", async () => {
     app = await launchApp({ env: { QB_SIM_SPEED: "20" } });
-    await ready(app);
+    await untilEngineReady(app);
     const dir = path.join(work, "drop");
     const a = put(dir, "a.pdf", fx.textPdf());
     const b = put(dir, "b.jpg", fx.jpeg());
@@ -100,7 +92,7 @@ describe("the document library through the bridge", () => {
 describe("the reference folder through the bridge", () => {
   it("reads 참고자료 with owner sentences and each push, then a second read adds nothing", async () => {
     app = await launchApp({ env: { QB_SIM_SPEED: "50" } });
-    await ready(app);
+    await untilEngineReady(app);
     const folder = await app.bridge<string>("q.reference.folder()");
     expect(path.basename(folder)).toBe("참고자료");
     put(folder, "가격표.docx", fx.docx());

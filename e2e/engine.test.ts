@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import * as diagnostics from "../src/main/diagnostics";
 import * as engine from "../src/main/engine-state";
-import { type LogLine, launchApp, spawnApp, type TestApp, waitFor } from "./support";
+import { isRunning, type LogLine, launchApp, spawnApp, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;
 
@@ -11,15 +11,6 @@ afterEach(async () => {
   await app?.stop();
   app = null;
 });
-
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const isEngineStop = (line: LogLine) => line.source === "engine" && line.msg === "종료합니다";
 
@@ -59,7 +50,7 @@ describe("the engine in the running app", () => {
     await app.requestClose();
     expect(await app.exitCode).toBe(0);
     expect(Date.now() - closing).toBeLessThan(6000);
-    expect(running(pid)).toBe(false);
+    expect(isRunning(pid)).toBe(false);
     const lines = app.logLines();
     const closeAt = lines.findIndex((l) => l.source === "app" && l.msg === "앱을 닫습니다.");
     const stopAt = lines.findIndex(isEngineStop);
@@ -80,7 +71,7 @@ describe("the engine in the running app", () => {
     const waited = Date.now() - Date.parse(closeLine.at);
     expect(waited).toBeGreaterThanOrEqual(5900);
     expect(waited).toBeLessThan(9000);
-    await waitFor(() => !running(pid), 3000, "the engine to be killed");
+    await waitFor(() => !isRunning(pid), 3000, "the engine to be killed");
   }, 40_000);
 });
 

@@ -8,9 +8,15 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as fx from "../packages/quillbase-converter/lib/test-fixtures";
-import { configDir } from "../src/main/data-root";
 import type { StyleStatus } from "../src/shared/style";
-import { launchApp, shotWhole, type TestApp, waitFor } from "./support";
+import {
+  launchOwner,
+  reloadPage,
+  shotWhole,
+  type TestApp,
+  untilEngineReady,
+  waitFor,
+} from "./support";
 
 const BLOG = "e2ebakery";
 const CATEGORY = "수제 케이크 베이커리 카페";
@@ -18,16 +24,6 @@ const MINUTE = 60_000;
 
 let app: TestApp;
 const work = mkdtempSync(path.join(os.tmpdir(), "qb-e2e-knowledge-"));
-
-function writeConfig(name: string, value: unknown): void {
-  writeFileSync(path.join(configDir(), name), JSON.stringify(value));
-}
-
-function pastFirstRun(): void {
-  const at = "2026-01-05T01:02:03.000Z";
-  writeConfig("consent.json", { version: 10, acceptedAt: at });
-  writeConfig("onboarding.json", { completed: true, completedAt: at });
-}
 
 function learnedProfile(analyzedAt: string) {
   return {
@@ -53,29 +49,19 @@ async function go(page: Page, hash: string, heading: string): Promise<void> {
   await page.getByRole("heading", { name: heading, level: 1 }).waitFor();
 }
 
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
-
 /** Each screen is looked at in both looks. */
 const BOTH_LOOKS = { themes: ["light", "dark"] } as const;
 
 beforeAll(async () => {
-  app = await launchApp({ setup: pastFirstRun, env: { QB_SIM_SPEED: "10" } });
-  await waitFor(
-    async () => (await app.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    60_000,
-    "the engine to be ready",
-  );
+  app = await launchOwner({ env: { QB_SIM_SPEED: "10" } });
+  await untilEngineReady(app, 60_000);
   await app.sim().seed({
     blog: [{ registeredBlogId: BLOG, category: CATEGORY }],
     style_profile: [learnedProfile(new Date(Date.now() - 11 * MINUTE).toISOString())],
   });
   await app.sim().login({ outcome: "ok", blogId: BLOG });
   // The shared state read the blog before the seed.
-  await reload(app.page);
+  await reloadPage(app.page);
   await app.page.locator(".qb-sidebar").waitFor({ timeout: 30_000 });
 });
 
@@ -203,7 +189,7 @@ describe("the knowledge pages end to end", () => {
         },
       ],
     });
-    await reload(page);
+    await reloadPage(page);
     const faq = page.locator(".qb-corpus__row", { hasText: "자주 받는 질문" });
     await faq.getByText("대기").waitFor({ timeout: 30_000 });
     // The page's watch may still be on its way: send the frame until the row shows it.

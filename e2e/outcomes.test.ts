@@ -3,7 +3,14 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { NotificationList } from "../src/shared/notifications";
-import { type LoggedRequest, launchOwnerReady, shot, type TestApp, waitFor } from "./support";
+import {
+  type LoggedRequest,
+  launchOwnerReady,
+  reloadPage,
+  shot,
+  type TestApp,
+  waitFor,
+} from "./support";
 
 let app: TestApp | null = null;
 
@@ -19,12 +26,6 @@ async function start(): Promise<TestApp> {
 
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
-
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
-}
 
 async function go(page: Page, hash: string, heading: string): Promise<void> {
   await page.evaluate((to) => {
@@ -69,7 +70,7 @@ describe("the outcome screens end to end", () => {
         { kind: "someday", message: "이 앱이 모르는 알림입니다." },
       ],
     });
-    await reload(page);
+    await reloadPage(page);
     const alerts = page.locator(".qb-alert");
     await alerts.nth(1).waitFor({ timeout: 30_000 });
     expect(

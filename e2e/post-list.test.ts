@@ -4,7 +4,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { localPublishAt } from "../src/shared/publish-time";
-import { type LoggedRequest, launchOwnerReady, shot, type TestApp, waitFor } from "./support";
+import {
+  type LoggedRequest,
+  launchOwnerReady,
+  reloadPage,
+  shot,
+  type TestApp,
+  waitFor,
+} from "./support";
 import { appsPerTest } from "./support/per-test";
 
 const apps = appsPerTest(launchOwnerReady);
@@ -184,9 +191,7 @@ async function openSeeded(test: TestApp): Promise<Page> {
   const { page } = test;
   await page.getByRole("heading", { name: "글 목록", level: 1 }).waitFor({ timeout: 30_000 });
   await test.sim().seed(seedRecords());
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
+  await reloadPage(page);
   await page.getByText("새로 받은 사진", { exact: true }).waitFor({ timeout: 30_000 });
   return page;
 }

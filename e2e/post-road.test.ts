@@ -18,7 +18,7 @@ import {
   INJECTED_FOLDERS_LIST_FAULT,
   INJECTED_FOLDERS_LIST_RULE,
 } from "./fixtures/folders-list-fault";
-import { type TestApp, untilEngineReady, waitFor } from "./support";
+import { reloadPage, type TestApp, untilEngineReady, waitFor } from "./support";
 import { appsPerTest } from "./support/per-test";
 
 const apps = appsPerTest();
@@ -204,9 +204,7 @@ describe("the post road in the window", () => {
     delete ports.app.environment().QB_SIM_FAULTS;
     await app.bridge("q.restartEngine()");
     await untilEngineReady(app);
-    const reloaded = app.page.waitForEvent("load");
-    await app.page.evaluate("location.reload()");
-    await reloaded;
+    await reloadPage(app.page);
     await listen(app);
     await untilEngineReady(app);
     await writable(app, "pass");

@@ -7,7 +7,7 @@ import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { engineFetch } from "../src/main/engine-client";
 import * as engine from "../src/main/engine-state";
-import { launchApp, type TestApp, waitFor } from "./support";
+import { launchApp, type TestApp, untilEngineReady } from "./support";
 
 let app: TestApp | null = null;
 const folders: string[] = [];
@@ -16,14 +16,6 @@ afterEach(async () => {
   app = null;
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-async function ready(running: TestApp): Promise<void> {
-  await waitFor(
-    async () => (await running.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    30_000,
-    "the engine",
-  );
-}
 
 async function postIds(): Promise<string[]> {
   const held = engine.current();
@@ -42,7 +34,7 @@ describe("moving data through the bridge", () => {
     const bundle = path.join(shared, "Quillbase-진단.zip");
 
     app = await launchApp({ script: { saveFile: [file] } });
-    await ready(app);
+    await untilEngineReady(app);
     await app.sim().seed({
       posts: [
         { postId: "a1", status: "published", title: "연남동 소금빵" },
@@ -62,7 +54,7 @@ describe("moving data through the bridge", () => {
     await app.stop();
 
     app = await launchApp({ script: { openFiles: [[file]], saveFile: [bundle] } });
-    await ready(app);
+    await untilEngineReady(app);
     await app.sim().seed({ posts: [{ postId: "b1", status: "published", title: "B의 글" }] });
     expect(await app.bridge("q.transfer.exportMark()")).toBeNull();
     const imported = await app.bridge<{
@@ -74,7 +66,7 @@ describe("moving data through the bridge", () => {
     expect(imported.manifest.posts).toBe(2);
     expect(path.dirname(imported.keptAt)).toBe(path.join(app.dirs.dataRoot, "가져오기 전 보관"));
     expect(existsSync(path.join(imported.keptAt, "data", "quillbase.sqlite3"))).toBe(true);
-    await ready(app);
+    await untilEngineReady(app);
     expect(await postIds()).toEqual(["a1", "a2"]);
     expect(
       readFileSync(path.join(app.dirs.dataRoot, "blogs", "a-post", "사진 1.jpg"), "utf8"),

@@ -4,16 +4,15 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import * as engine from "../../src/main/engine-state";
 import { watchers } from "../../src/main/engine-stream";
 import type { MessageBoxOptions } from "../../src/main/platform/message-box";
 import { setPorts } from "../../src/main/platform/ports";
 import { TRANSFER_BUSY } from "../../src/main/transfer";
-import { type LaunchOptions, launchApp, type TestApp } from "../support/app";
+import type { LaunchOptions, TestApp } from "../support/app";
 import { waitFor } from "../support/dirs";
-import { ownerSetUp } from "../support/owner";
+import { launchOwner, reloadPage, untilEngineReady } from "../support/owner";
 
 let app: TestApp | null = null;
 const folders: string[] = [];
@@ -26,27 +25,10 @@ afterEach(async () => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function ownerApp(options: LaunchOptions = {}): Promise<TestApp> {
-  const setup = options.setup;
-  app = await launchApp({
-    ...options,
-    setup: async () => {
-      ownerSetUp();
-      await setup?.();
-    },
-  });
-  const running = app;
-  await waitFor(
-    async () => (await running.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    60_000,
-    "the engine ready",
-  );
+  const running = await launchOwner(options);
+  app = running;
+  await untilEngineReady(running, 60_000);
   return running;
-}
-
-async function reload(page: Page): Promise<void> {
-  const loaded = page.waitForEvent("load");
-  await page.evaluate("location.reload()");
-  await loaded;
 }
 
 /** What a call from the page gives: its value, or the sentence it failed with. */
@@ -75,14 +57,14 @@ describe("a page reload", () => {
 
     // The old page's watches go with its document, not with the new page's first watch: by
     // the new page's load event the one only the old page held is gone.
-    await reload(page);
+    await reloadPage(page);
     expect(watchers("post", "p-1")).toBe(0);
     // Reloads one after another, one of them while a watch still waits for a restarting engine.
-    for (let i = 0; i < 2; i++) await reload(page);
+    for (let i = 0; i < 2; i++) await reloadPage(page);
     const before = engine.current()?.endpoint.pid;
     await page.evaluate("void window.quillbase.restartEngine()");
     await page.evaluate(`void window.quillbase.stream.watch("post", "p-1")`);
-    await reload(page);
+    await reloadPage(page);
     await waitFor(
       async () => {
         const status = await test.bridge<{ phase: string; pid: number }>("q.getEngineStatus()");
@@ -146,7 +128,7 @@ describe("a page reload", () => {
         10_000,
         `${route} under way`,
       );
-      await reload(page);
+      await reloadPage(page);
       expect(await outcome(test, call.replace(/^q\./, "window.quillbase."))).toEqual({
         ok: false,
         text: `Error invoking remote method '${call.includes("export") ? "transfer:export" : "transfer:import"}': Error: ${TRANSFER_BUSY}`,
@@ -186,7 +168,7 @@ describe("a page reload", () => {
 
     await test.pressCloseKeys();
     await waitFor(() => shown.length === 1, 10_000, "the close box");
-    await reload(test.page);
+    await reloadPage(test.page);
     // Another close while the box is open asks nothing more.
     await test.pressCloseKeys();
     await pause(2_000);
@@ -199,7 +181,7 @@ describe("a page reload", () => {
     // The next close asks again; a reload meanwhile, then "그래도 닫기", closes once.
     await test.pressCloseKeys();
     await waitFor(() => shown.length === 2, 10_000, "the second close box");
-    await reload(test.page);
+    await reloadPage(test.page);
     shown[1]?.answer("그래도 닫기");
     expect(await Promise.race([test.exitCode, pause(15_000).then(() => -1)])).toBe(0);
     expect(shown).toHaveLength(2);

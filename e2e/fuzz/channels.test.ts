@@ -17,8 +17,10 @@ import { REMOTE_GUIDE_URL } from "../../src/main/maker-servers";
 import type { PortCall } from "../../src/main/platform/fakes";
 import { REQUEST_CHANNELS } from "../../src/shared/channel-catalogue";
 import { launchApp, type TestApp } from "../support/app";
+import { isRunning } from "../support/app-process";
 import { waitFor } from "../support/dirs";
 import type { LoggedRequest } from "../support/engine";
+import { untilEngineReady } from "../support/owner";
 import {
   filesContaining,
   isInside,
@@ -70,11 +72,7 @@ beforeAll(async () => {
   writeFileSync(doc, docx());
 
   app = await launchApp({ env: { QB_SIM_SPEED: "100" } });
-  await waitFor(
-    async () => (await app.bridge<{ phase: string }>("q.getEngineStatus()")).phase === "ready",
-    60_000,
-    "the engine ready",
-  );
+  await untilEngineReady(app, 60_000);
   const token = engine.current()?.endpoint.token ?? "";
   expect(token).toMatch(/^[0-9a-f]{64}$/);
   tokens.push(token);
@@ -420,15 +418,6 @@ async function fuzzChannel(row: FuzzRow): Promise<string[]> {
 const launches = () =>
   ringSnapshot().filter((e) => e.source === "sidecar" && e.message.startsWith("데이터 위치:"))
     .length;
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 // ---- the table ----
 

@@ -48,6 +48,16 @@ export interface AppProcess {
   stop(): Promise<ProcessExit>;
 }
 
+/** Whether a process of this pid is still there to be signalled. */
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The host as `npm start` runs it when its bundle is up to date, else its sources. */
 function hostArgs(): string[] {
   return bundleFresh(REPO_ROOT, HOST_BUNDLE, HOST_BUNDLE_INPUTS)

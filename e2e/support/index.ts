@@ -3,7 +3,13 @@
 
 export type { PortCall, PortScript } from "../../src/main/platform/fakes";
 export { type LaunchOptions, launchApp, type TestApp } from "./app";
-export { type AppProcess, type ProcessExit, type SpawnOptions, spawnApp } from "./app-process";
+export {
+  type AppProcess,
+  isRunning,
+  type ProcessExit,
+  type SpawnOptions,
+  spawnApp,
+} from "./app-process";
 export {
   type AppDirs,
   type AppMode,
