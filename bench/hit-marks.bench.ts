@@ -1,8 +1,8 @@
 // The review preview's hit marks: 50 hits marked in a rendered 3,000-character body, against
 // rendering that body alone (Markdown to sanitised HTML, put in place, sections anchored), in
 // one DOM of jsdom.
-import { JSDOM } from "jsdom";
 import { type Benchmark, timed } from "./benchmark";
+import { closeDom, openDom } from "./dom";
 
 export const HITS = 50;
 export const BODY_CHARS = 3000;
@@ -64,22 +64,9 @@ const hitMarks: Benchmark = {
   description: `marking ${HITS} hits in a rendered ${BODY_CHARS}-character body / rendering the body alone (ms per ${REPEAT})`,
   rounds: 7,
   async warmUp() {
-    const dom = new JSDOM("<!doctype html><html><body></body></html>");
-    const g = globalThis as Record<string, unknown>;
-    // The page modules read these at import time, as they would in the window.
-    for (const name of [
-      "window",
-      "document",
-      "Node",
-      "NodeFilter",
-      "HTMLElement",
-      "Element",
-      "Text",
-    ]) {
-      g[name] =
-        name === "window" ? dom.window : (dom.window as unknown as Record<string, unknown>)[name];
-    }
-    doc = dom.window.document;
+    // The page modules read the DOM's globals at import time, as they would in the window.
+    openDom();
+    doc = document;
     const markdownModule = await import("../src/renderer/src/lib/markdown");
     const marks = await import("../src/renderer/src/features/review/hit-marks");
     const body = await import("../src/renderer/src/features/review/PostBody");
@@ -97,6 +84,7 @@ const hitMarks: Benchmark = {
     await markOnly();
     return marked.at(-1) ?? 0;
   },
+  tearDown: async () => closeDom(),
 };
 
 export default hitMarks;

@@ -1,10 +1,10 @@
 // The log viewer's redraw after a poll of a full 500-entry ring that brought one new entry
 // (fresh objects, as every answer is), against drawing the same 500 rows the first time.
-import { JSDOM } from "jsdom";
 import { createElement } from "react";
 import type { Root } from "react-dom/client";
 import type { LogEntry } from "../src/shared/log-entry";
 import { type Benchmark, timed } from "./benchmark";
+import { closeDom, openDom } from "./dom";
 
 export const RING = 500;
 /** Drawings per measurement, so one measurement is long enough to read. */
@@ -18,7 +18,6 @@ type Ui = {
 };
 
 let ui: Ui | null = null;
-let dom: JSDOM | null = null;
 
 const LEVELS = ["error", "warn", "info", "debug"] as const;
 
@@ -49,11 +48,10 @@ async function draw(root: Root, answer: unknown): Promise<void> {
 }
 
 function freshRoot(): { root: Root; container: HTMLElement } {
-  const document = dom?.window.document;
-  if (!document) throw new Error("warmUp has not run");
+  const { createRoot } = need();
   const container = document.createElement("div");
   document.body.append(container);
-  return { root: need().createRoot(container), container };
+  return { root: createRoot(container), container };
 }
 
 async function dispose(root: Root, container: HTMLElement): Promise<void> {
@@ -65,16 +63,7 @@ const logViewer: Benchmark = {
   name: "log-viewer-redraw",
   description: `redraw of a ${RING}-entry poll with one new entry / first drawing of ${RING} rows (×${REPEATS})`,
   async warmUp() {
-    dom = new JSDOM("<!doctype html><html><body></body></html>");
-    const g = globalThis as Record<string, unknown>;
-    g.window = dom.window;
-    g.document = dom.window.document;
-    g.HTMLElement = dom.window.HTMLElement;
-    Object.defineProperty(globalThis, "navigator", {
-      value: dom.window.navigator,
-      configurable: true,
-    });
-    g.IS_REACT_ACT_ENVIRONMENT = true;
+    openDom();
     const react = await import("react");
     const client = await import("react-dom/client");
     const rows = await import("../src/renderer/src/features/settings/LogRows");
@@ -114,8 +103,7 @@ const logViewer: Benchmark = {
     return total;
   },
   async tearDown() {
-    dom?.window.close();
-    dom = null;
+    closeDom();
     ui = null;
   },
 };

@@ -1,67 +1,18 @@
 // The post list mounted in a DOM of its own (jsdom) against the page tests' fake bridge, for the
 // benchmarks of its reads and renders under bursts of folder progress events. Style sheets are
 // stubbed: Node cannot load them and a DOM without layout does not need them.
-import { createRequire, register } from "node:module";
+import { register } from "node:module";
 import { EVENT_READ_SPACING_MS } from "../src/renderer/src/lib/latest-request";
 import type { FolderSummary } from "../src/shared/folders";
+import { openDom } from "./dom";
+
+export { closeDom } from "./dom";
 
 register(
   `data:text/javascript,${encodeURIComponent(
     'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "export default {};", shortCircuit: true } : next(url, context); }',
   )}`,
 );
-
-// jsdom ships no types; the little used here is typed by hand.
-const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
-  JSDOM: new (
-    html: string,
-    options: Record<string, unknown>,
-  ) => { window: Window & { close(): void } };
-};
-
-const scope = globalThis as Record<string, unknown>;
-let placed: string[] = [];
-/** Node's own globals the DOM's stand in for (its navigator is a getter), to give back after. */
-let shadowed: [string, PropertyDescriptor | undefined][] = [];
-let closeWindow: (() => void) | null = null;
-
-/**
- * Puts a DOM's globals on this process for the benchmark's rounds, leaving the ones Node has;
- * `closeDom` takes them away again, so benchmarks after it run in plain Node.
- */
-export function openDom(): void {
-  if (closeWindow) return;
-  const dom = new JSDOM("<!doctype html><html><body></body></html>", {
-    url: "https://app.quillbase.invalid/",
-    pretendToBeVisual: true,
-  });
-  const window = dom.window as unknown as Record<string, unknown>;
-  placed = Object.getOwnPropertyNames(window).filter((key) => !(key in scope));
-  for (const key of placed) scope[key] = window[key];
-  const own: Record<string, unknown> = {
-    window: dom.window,
-    document: dom.window.document,
-    navigator: dom.window.navigator,
-    IS_REACT_ACT_ENVIRONMENT: true,
-  };
-  shadowed = Object.keys(own).map((key) => [key, Object.getOwnPropertyDescriptor(scope, key)]);
-  for (const [key, value] of Object.entries(own)) {
-    Object.defineProperty(scope, key, { value, configurable: true, writable: true });
-  }
-  closeWindow = () => dom.window.close();
-}
-
-export function closeDom(): void {
-  for (const key of placed) delete scope[key];
-  placed = [];
-  for (const [key, descriptor] of shadowed) {
-    delete scope[key];
-    if (descriptor) Object.defineProperty(scope, key, descriptor);
-  }
-  shadowed = [];
-  closeWindow?.();
-  closeWindow = null;
-}
 
 // The page's modules, loaded once a DOM is open.
 async function pageModules() {

@@ -1,7 +1,0 @@
-// The one piece of jsdom's interface the benchmarks use.
-declare module "jsdom" {
-  export class JSDOM {
-    constructor(html?: string);
-    readonly window: Window & typeof globalThis;
-  }
-}
