@@ -10,7 +10,7 @@ import { simControl } from "../services/engine/testing/sim-control";
 import { sha256File } from "../src/main/file-checksum";
 import { read } from "../src/main/reference";
 import type { EngineEndpoint } from "../src/main/sidecar";
-import type { Benchmark } from "./benchmark";
+import { type Benchmark, timed } from "./benchmark";
 
 export const FILES = 50;
 export const FILE_BYTES = 10 * 1024 * 1024;
@@ -57,16 +57,8 @@ const rereadBench: Benchmark = {
     });
     await reread();
   },
-  baseline: async () => {
-    const start = performance.now();
-    await hashAll();
-    return performance.now() - start;
-  },
-  subject: async () => {
-    const start = performance.now();
-    await reread();
-    return performance.now() - start;
-  },
+  baseline: () => timed(hashAll),
+  subject: () => timed(reread),
   async tearDown() {
     await sim?.stop();
     sim = null;

@@ -10,7 +10,7 @@ import { pipeline } from "node:stream/promises";
 import { httpsClient } from "../src/main/platform/https-client";
 import { createUpdateFramework } from "../src/main/platform/update-download";
 import { startHttpsServer, type TestServer, testAuthority } from "../src/main/test-https";
-import type { Benchmark } from "./benchmark";
+import { type Benchmark, timed } from "./benchmark";
 
 export const INSTALLER_BYTES = 200 * 1024 * 1024;
 const NAME = "Quillbase-Setup-9.9.9.exe";
@@ -80,9 +80,7 @@ const downloadBench: Benchmark = {
       progressSeen += 1;
     });
     await framework.checkForUpdates();
-    const start = performance.now();
-    await framework.downloadUpdate();
-    return performance.now() - start;
+    return timed(() => framework.downloadUpdate());
   },
 };
 
