@@ -37,6 +37,19 @@ const BIG_SIZE = 1_000_000;
 const KEY = `AIzaFZ${MARK}KEY`;
 /** Ids that would leave their path segment if a host put them in raw. */
 const BAD_IDS = [`${MARK}/x`, `../${MARK}`, `${MARK}?q=1#h`, "%2e%2e", `%2e%2e%2f${MARK}`, ".."];
+/**
+ * Texts with a lone surrogate half, as UTF-16 units the page puts together itself: each half
+ * alone, one inside a text, and a valid pair (🥐) cut in two. They go as ids and as texts.
+ */
+const LONE_HALVES: ReadonlyArray<{ name: string; units: number[] }> = [
+  { name: "a lone high half", units: [0xd800] },
+  { name: "a lone low half inside", units: [0x78, 0xdc00, 0x79] },
+  { name: "a pair cut before its end", units: [0x62, 0xd83e] },
+  { name: "a pair cut after its start", units: [0xdd50, 0x62] },
+];
+const lone = (units: number[]) => ({ $fz: "lone", units });
+/** A record nested this deep overflows a walk by recursion. */
+const DEEP = { $fz: "deep", depth: 5000 };
 const TIMES = 50;
 /** A call that stays silent this long is a host that no longer answers. */
 const ANSWER_MS = 30_000;
@@ -140,11 +153,19 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
   }
   if (kinds.includes("record")) {
     inputs.push({ name: "__proto__ keys", args: where((k) => k === "record", proto) });
+    inputs.push({
+      name: "a record 5,000 deep",
+      args: where(
+        (k) => k === "record",
+        () => DEEP,
+      ),
+    });
     for (const [name, value] of [
       ["fields as numbers", NUMBER],
       ["fields as null", null],
       ["fields as lists", [MARK]],
       ["fields as 1 MB text", BIG],
+      ...LONE_HALVES.map((half) => [`fields as ${half.name}`, lone(half.units)] as const),
     ] as const) {
       inputs.push({
         name,
@@ -164,6 +185,14 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
           () => id,
         ),
       });
+    for (const half of LONE_HALVES)
+      inputs.push({
+        name: `id with ${half.name}`,
+        args: where(
+          (k) => k === "id",
+          () => lone(half.units),
+        ),
+      });
   }
   if (kinds.includes("text") || kinds.includes("url")) {
     inputs.push({
@@ -173,6 +202,14 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
         () => `${MARK} ../x?`,
       ),
     });
+    for (const half of LONE_HALVES)
+      inputs.push({
+        name: `text with ${half.name}`,
+        args: where(
+          (k) => k === "text" || k === "url",
+          () => lone(half.units),
+        ),
+      });
   }
   // Addresses that must not open: a refusal may name the host or the scheme, nothing else.
   if (kinds.includes("url")) {
@@ -197,15 +234,18 @@ function inputsFor(row: FuzzRow): Array<{ name: string; args: Arg[] }> {
   return inputs;
 }
 
+type Special = { $fz: string; text?: string; units?: number[]; depth?: number };
+
 /** A value as the page sends it (the page builds the special ones itself). */
 function asSent(v: Arg): unknown {
   if (Array.isArray(v)) return v.map(asSent);
   if (!v || typeof v !== "object") return v;
   if (!("$fz" in v)) return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, asSent(f)]));
-  const special = v as { $fz: string; text?: string };
-  return special.$fz === "big"
-    ? MARK + "x가".repeat(BIG_SIZE / 2)
-    : JSON.parse(special.text ?? "null");
+  const special = v as Special;
+  if (special.$fz === "big") return MARK + "x가".repeat(BIG_SIZE / 2);
+  if (special.$fz === "lone") return String.fromCharCode(...(special.units ?? []));
+  if (special.$fz === "deep") return { deep: true };
+  return JSON.parse(special.text ?? "null");
 }
 
 /** Runs the calls in the page, all at once, each with its own limit. */
@@ -226,8 +266,15 @@ function callAll(method: string, calls: Arg[][]): Promise<Outcome[]> {
         if (!("$fz" in v)) {
           return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, build(f)]));
         }
-        const special = v as { $fz: string; text?: string };
-        return special.$fz === "big" ? big : JSON.parse(special.text ?? "null");
+        const special = v as { $fz: string; text?: string; units?: number[]; depth?: number };
+        if (special.$fz === "big") return big;
+        if (special.$fz === "lone") return String.fromCharCode(...(special.units ?? []));
+        if (special.$fz === "deep") {
+          let deep: unknown = mark;
+          for (let i = 0; i < (special.depth ?? 0); i += 1) deep = { k: deep };
+          return deep;
+        }
+        return JSON.parse(special.text ?? "null");
       };
       const one = (args: unknown[]) =>
         Promise.race([

@@ -24,15 +24,22 @@ describe("enginePath", () => {
     expect(enginePath(segments, query)).toBe(want);
   });
 
-  it.each(["", ".", ".."])("refuses the id %j, which a URL parser would fold away", (id) => {
-    expect(() => enginePath(["folders", id, "start"])).toThrow(BAD_ID_MESSAGE);
-  });
+  it.each(["", ".", "..", "\uD800", "x\uDC00y", "🥐".slice(0, 1), `a${"🥐".slice(1)}`])(
+    "refuses the id %j, which a URL parser would fold away",
+    (id) => {
+      expect(() => enginePath(["folders", id, "start"])).toThrow(BAD_ID_MESSAGE);
+    },
+  );
 
   it("refuses an id or a query value that makes the path longer than the engine reads", () => {
     const room = MAX_PATH_CHARS - "/folders/".length;
     expect(enginePath(["folders", "a".repeat(room)])).toHaveLength(MAX_PATH_CHARS);
     expect(() => enginePath(["folders", "a".repeat(room + 1)])).toThrow(BAD_ID_MESSAGE);
     expect(() => enginePath(["folders"], { status: "가".repeat(1000) })).toThrow(BAD_ID_MESSAGE);
+  });
+
+  it.each(["\uD800", "x\uDC00y"])("refuses the query value %j, which would arrive changed", (v) => {
+    expect(() => enginePath(["publish", "jobs"], { postId: v })).toThrow(BAD_ID_MESSAGE);
   });
 
   it("keeps an encoded id whole through URL parsing, so it stays one segment", () => {

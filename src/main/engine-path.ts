@@ -1,7 +1,10 @@
 // Builds engine request paths: each id is one encoded segment, each query value goes through
 // URLSearchParams. Ids that a URL parser would treat as "." or ".." (or an empty id) are
 // refused, since they would silently reach another route; so is a path longer than the engine
-// reads in a request line, which it would refuse with an empty answer.
+// reads in a request line, which it would refuse with an empty answer, and an id or query value
+// holding a lone surrogate half, which has no encoding at all.
+
+import { isWellFormed } from "../shared/well-formed";
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -11,6 +14,7 @@ export const BAD_ID_MESSAGE = "요청할 항목의 식별자가 올바르지 않
 export const MAX_PATH_CHARS = 8192;
 
 export function pathSegment(value: string): string {
+  if (!isWellFormed(value)) throw new Error(BAD_ID_MESSAGE);
   const encoded = encodeURIComponent(value);
   if (encoded === "" || encoded === "." || encoded === "..") throw new Error(BAD_ID_MESSAGE);
   return encoded;
@@ -35,6 +39,8 @@ export function enginePath(
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(query)) {
     if (value === null || value === undefined) continue;
+    // URLSearchParams would turn a lone half into U+FFFD: another value than the one asked for.
+    if (typeof value === "string" && !isWellFormed(value)) throw new Error(BAD_ID_MESSAGE);
     params.append(name, String(value));
   }
   const search = params.toString();

@@ -18,6 +18,7 @@ import {
   UNKNOWN_CHANNEL,
 } from "./ipc";
 import { REFUSED } from "./ipc-transport";
+import { TOO_COMPLEX_MESSAGE } from "./page-values";
 import type { FakeWindow } from "./platform/fakes";
 import { useTestHost } from "./test-host";
 
@@ -141,6 +142,20 @@ describe("the registry", () => {
       [null],
     ]);
     for (const r of restore) r();
+  });
+
+  it("hands records over well-formed and bounded, and leaves a text sent alone as it came", async () => {
+    const seen: unknown[][] = [];
+    const restore = provide("posts:update", (_event, ...args) => {
+      seen.push(args);
+    });
+    await callChannel("posts:update", "p\uD800", { title: "빵\uDC00집", tags: ["x\uD800"] });
+    expect(seen).toEqual([["p\uD800", { title: "빵\uFFFD집", tags: ["x\uFFFD"] }]]);
+    let deep: unknown = {};
+    for (let i = 0; i < 5000; i += 1) deep = { a: deep };
+    await expect(callChannel("posts:update", "p-1", deep)).rejects.toThrow(TOO_COMPLEX_MESSAGE);
+    expect(seen).toHaveLength(1);
+    restore();
   });
 
   it("puts the earlier handler back, and refuses to answer an uncatalogued channel", async () => {

@@ -21,6 +21,7 @@ import * as engine from "./engine-state";
 import { setHooks } from "./hooks";
 import { push } from "./ipc-transport";
 import { PAGE_ORIGIN } from "./page-source";
+import { fromPage } from "./page-values";
 import type { Sender } from "./platform/shell";
 
 export interface RequestEvent {
@@ -109,7 +110,7 @@ export function registerIpc(): void {
   for (const row of REQUEST_CHANNELS) {
     handle(row.channel, (event, ...args) => {
       const handler = provided.get(row.channel) ?? notProvided;
-      return handler(event, ...convertArgs(row.args, args));
+      return handler(event, ...convertArgs(row.args, args.map(fromPage)));
     });
   }
 }
