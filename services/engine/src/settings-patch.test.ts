@@ -80,6 +80,34 @@ describe("merging a settings patch", () => {
       undefined,
       undefined,
     ],
+    [
+      { content: { myPlace: { ...place, latitude: 40000 } } },
+      "content.myPlace",
+      PATCH_MESSAGES.myPlace,
+      undefined,
+      undefined,
+    ],
+    [
+      { content: { myPlace: { ...place, latitude: -90.5 } } },
+      "content.myPlace",
+      PATCH_MESSAGES.myPlace,
+      undefined,
+      undefined,
+    ],
+    [
+      { content: { myPlace: { ...place, longitude: 40000 } } },
+      "content.myPlace",
+      PATCH_MESSAGES.myPlace,
+      undefined,
+      undefined,
+    ],
+    [
+      { content: { myPlace: { ...place, longitude: 180.01 } } },
+      "content.myPlace",
+      PATCH_MESSAGES.myPlace,
+      undefined,
+      undefined,
+    ],
   ])("refuses %j as a value (%s)", (patch, field, message, min, max) => {
     const out = applyPatch(stored(), patch);
     expect(out).toEqual({
@@ -124,6 +152,14 @@ describe("merging a settings patch", () => {
   it("sets, keeps the position of, and forgets the business place", () => {
     const withPlace = applyPatch(stored(), { content: { myPlace: place } });
     expect(withPlace.ok && withPlace.next.content.myPlace).toEqual(place);
+    for (const [latitude, longitude] of [
+      [90, 180],
+      [-90, -180],
+    ]) {
+      const edge = { ...place, latitude, longitude };
+      const out = applyPatch(stored(), { content: { myPlace: edge } });
+      expect(out.ok && out.next.content.myPlace).toEqual(edge);
+    }
     const before = withPlace.ok ? withPlace.next : stored();
 
     const renamed = applyPatch(before, {

@@ -38,8 +38,8 @@ const MyPlaceInput = z
     hint: z.string().max(300).default(""),
     keyword: z.string().max(200).default(""),
     address: z.string().max(300).default(""),
-    latitude: z.number().finite().nullable().default(null),
-    longitude: z.number().finite().nullable().default(null),
+    latitude: z.number().min(-90).max(90).nullable().default(null),
+    longitude: z.number().min(-180).max(180).nullable().default(null),
     bookingUrl: z.string().max(2000).default(""),
   })
   .strict();
