@@ -4,6 +4,7 @@
 // refusal instead of a broken connection; only past DRAIN_LIMIT is the connection cut.
 import type { IncomingMessage } from "node:http";
 import { MESSAGES, SimError } from "./errors";
+import { depthWithin, MAX_BODY_DEPTH } from "./json-depth";
 
 /** The most a refused body is read before the connection is cut instead. */
 export const DRAIN_LIMIT = 64 * 1024 * 1024;
@@ -47,14 +48,19 @@ export async function readBody(req: IncomingMessage, maxBytes: number): Promise<
   return Buffer.concat(chunks);
 }
 
+function notUsable(reason: string): SimError {
+  return new SimError(400, "request.invalid", MESSAGES.invalid, { field: "body", reason });
+}
+
+/** The parsed body; one that is not JSON, or nests deeper than any request, is refused. */
 export function parseJsonBody(bytes: Buffer | null): unknown {
   if (bytes === null) return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
   } catch {
-    throw new SimError(400, "request.invalid", MESSAGES.invalid, {
-      field: "body",
-      reason: "not JSON",
-    });
+    throw notUsable("not JSON");
   }
+  if (!depthWithin(value, MAX_BODY_DEPTH)) throw notUsable("too deep");
+  return value;
 }

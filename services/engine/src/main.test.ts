@@ -149,13 +149,26 @@ describe("the simulator process", () => {
         code: "request.too_large",
       },
     ];
+    // Bodies nested 10,000 deep: each refused as a request, and the engine keeps answering.
+    const deep = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+    const deepRecord = `${'{"a":'.repeat(10_000)}1${"}".repeat(10_000)}`;
+    for (const [method, path, body] of [
+      ["POST", "/folders", deepRecord],
+      ["PATCH", "/settings", deepRecord],
+      ["PUT", "/posts/p-1", deep],
+      ["POST", "/corpus/documents", deepRecord],
+    ] as const) {
+      cases.push({ method, path, headers: json, body, status: 400, code: "request.invalid" });
+    }
     for (const c of cases) {
       const res = await raw(s, c.method, c.path, c.headers, c.body);
       expect(res.status, `${c.method} ${c.path}`).toBe(c.status);
       const body = JSON.parse(res.text);
       expect(body.code).toBe(c.code);
       expect(body.code).toMatch(/^[a-z_]+\.[a-z0-9_]+$/);
+      expect(typeof body.message).toBe("string");
     }
+    expect((await get(s, "/health")).status).toBe(200);
   });
 
   it("reads a body too large to its end before refusing it, so the sender is never cut off", async () => {

@@ -1,6 +1,7 @@
 // What the host called, for tests to read back: method, path, query, body and time. Secrets
 // never enter it: the AI-key route's body is replaced whole, and any member whose name looks
-// like a secret is masked.
+// like a secret is masked. It is bounded by the bytes it holds, not by a count, keeping the
+// newest: a few hundred bodies near the body cap would otherwise hold hundreds of megabytes.
 
 export type LoggedRequest = {
   method: string;
@@ -10,21 +11,58 @@ export type LoggedRequest = {
   at: string;
 };
 
-const LIMIT = 2000;
+/** The most the log holds, in bytes of JSON text. */
+export const LOG_BYTES = 4 * 1024 * 1024;
+/** A body larger than this is logged by its size only. */
+export const BODY_BYTES = 1024 * 1024;
+/** Deeper members are logged as a marker (a deeper body is refused before it gets here). */
+export const REDACT_DEPTH = 64;
 const REMOVED = "[removed]";
+const TOO_DEEP = "[too deep]";
 const SECRET_NAME = /token|secret|password|authorization|api[-_]?key|^keys$/i;
-const entries: LoggedRequest[] = [];
+const entries: Array<{ entry: LoggedRequest; bytes: number }> = [];
+let held = 0;
 
+type Container = Record<string, unknown> | unknown[];
+
+function put(into: Container, name: string, value: unknown): void {
+  if (Array.isArray(into)) into.push(value);
+  else
+    Object.defineProperty(into, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+}
+
+/** A copy with secret-named members masked; walked with its own stack, never by recursion. */
 export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value && typeof value === "object") {
-    const out: Record<string, unknown> = {};
-    for (const [name, member] of Object.entries(value)) {
-      out[name] = SECRET_NAME.test(name) ? REMOVED : redact(member);
+  if (value === null || typeof value !== "object") return value;
+  const root: Container = Array.isArray(value) ? [] : {};
+  const stack: Array<{ from: object; into: Container; depth: number }> = [
+    { from: value, into: root, depth: 1 },
+  ];
+  while (stack.length > 0) {
+    const { from, into, depth } = stack.pop() as { from: object; into: Container; depth: number };
+    for (const [name, member] of Object.entries(from)) {
+      if (!Array.isArray(from) && SECRET_NAME.test(name)) put(into, name, REMOVED);
+      else if (member === null || typeof member !== "object") put(into, name, member);
+      else if (depth >= REDACT_DEPTH) put(into, name, TOO_DEEP);
+      else {
+        const copy: Container = Array.isArray(member) ? [] : {};
+        put(into, name, copy);
+        stack.push({ from: member, into: copy, depth: depth + 1 });
+      }
     }
-    return out;
   }
-  return value;
+  return root;
+}
+
+function sized(body: unknown): { body: unknown; bytes: number } {
+  const text = body === undefined ? "" : JSON.stringify(body);
+  const bytes = Buffer.byteLength(text, "utf8");
+  return bytes > BODY_BYTES ? { body: { omitted: true, bytes }, bytes: 64 } : { body, bytes };
 }
 
 export function logRequest(
@@ -37,15 +75,27 @@ export function logRequest(
   for (const [name, value] of query) {
     record[name] = SECRET_NAME.test(name) ? REMOVED : value;
   }
-  const safeBody = path.startsWith("/settings/keys") && body !== undefined ? REMOVED : redact(body);
-  entries.push({ method, path, query: record, body: safeBody, at: new Date().toISOString() });
-  if (entries.length > LIMIT) entries.splice(0, entries.length - LIMIT);
+  const safe = sized(
+    path.startsWith("/settings/keys") && body !== undefined ? REMOVED : redact(body),
+  );
+  const at = new Date().toISOString();
+  const entry = { method, path, query: record, body: safe.body, at };
+  const bytes = safe.bytes + Buffer.byteLength(JSON.stringify({ method, path, record, at }));
+  entries.push({ entry, bytes });
+  held += bytes;
+  while (held > LOG_BYTES && entries.length > 1) held -= entries.shift()?.bytes ?? 0;
 }
 
 export function loggedRequests(): LoggedRequest[] {
-  return entries.slice();
+  return entries.map((e) => e.entry);
+}
+
+/** The bytes the log holds now, as it counts them. */
+export function requestLogBytes(): number {
+  return held;
 }
 
 export function clearRequestLog(): void {
   entries.length = 0;
+  held = 0;
 }
