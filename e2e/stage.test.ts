@@ -121,7 +121,7 @@ describe("the publishing stage", () => {
       name: "AI 가 오른쪽 크롬에서 글을 쓰고 있어요 →",
     });
     await card.waitFor();
-    await card.getByText(/^네이버에 올리는 중입니다 — /).waitFor();
+    await card.getByText(/^네이버에 발행하는 중입니다 — /).waitFor();
     const png = await shot(test.page, "stage-card");
     expect(png.length).toBeGreaterThan(10_000);
 

@@ -13,9 +13,16 @@ import { type Cancel, currentSpeed, elapsed, later, sleep } from "./clock";
 import { config, type ScheduleMode } from "./config";
 import { dataDir } from "./data-files";
 import { db, rowId } from "./db";
-import { setStep } from "./folder-store";
+import { folderRow, setStep } from "./folder-store";
 import { insertJob, jobRow, type NewJob, stepsOf, updateJob } from "./job-store";
 import { log } from "./log";
+import {
+  type DraftState,
+  draftOwner,
+  draftStateOf,
+  publishedFromDraft,
+  saveDraft,
+} from "./naver-drafts";
 import { putNotice } from "./notices";
 import { postRow, updatePost } from "./post-store";
 import { loggedInBlog } from "./routes/naver";
@@ -49,6 +56,40 @@ const STEP_LABEL: Record<PublishStepName, string> = {
   submitting: "발행 누르기",
   verifying: "올라간 글 확인",
 };
+
+/** A draft is saved, not published: its settings and button say so. */
+const DRAFT_LABEL: Partial<Record<PublishStepName, string>> = {
+  configuring: "임시저장 설정",
+  submitting: "임시저장 누르기",
+  verifying: "임시저장함 확인",
+};
+
+export const WAITING_LABEL = "차례 기다리기";
+
+/** The browser's work, in its own words: saving to the drafts or publishing, never writing. */
+export function uploadMessage(
+  mode: "draft" | "publish",
+  draft: DraftState["state"],
+  label: string,
+): string {
+  const what =
+    mode === "draft"
+      ? {
+          none: "네이버 임시저장함에 넣는 중입니다",
+          kept: "네이버 임시저장함의 글을 지금 내용으로 바꾸는 중입니다",
+          gone: "임시저장함에서 지워진 글이라 새로 임시저장하는 중입니다",
+        }[draft]
+      : {
+          none: "네이버에 발행하는 중입니다",
+          kept: "네이버 임시저장함의 글을 발행하는 중입니다",
+          gone: "임시저장함에서 지워진 글이라 새 글로 발행하는 중입니다",
+        }[draft];
+  return `${what} — ${label}`;
+}
+
+function stepLabel(mode: "draft" | "publish", name: PublishStepName): string {
+  return (mode === "draft" ? DRAFT_LABEL[name] : undefined) ?? STEP_LABEL[name];
+}
 
 /** A scenario value: "ok", "fail_at:<step>", "interrupted_after_submit", "window_closed", "visibility_mismatch". */
 export const PUBLISH_SCENARIO =
@@ -121,10 +162,11 @@ export function writeEvidence(jobId: string, step: string, code: string): void {
   }
 }
 
+// No expected time: the browser's steps are not AI work, so the page shows no AI-server note.
 function folderStep(
   folderId: string | null,
   index: number,
-  label: string,
+  message: string,
   waitSeconds: number | null,
 ): void {
   if (!folderId) return;
@@ -132,10 +174,9 @@ function folderStep(
   setStep(folderId, {
     status: "working",
     phase: "publishing",
-    message: `네이버에 올리는 중입니다 — ${label}`,
+    message,
     percent: Math.round(85 + index * span),
     untilPercent: Math.round(85 + (index + 1) * span),
-    expectedSeconds: Math.round(STEP_MS / 1000) + (waitSeconds ?? 0),
     waitSeconds,
   });
 }
@@ -153,13 +194,31 @@ function failOutcome(step: PublishStepName): { code: string; message: string } |
   return null;
 }
 
-function finishedMessage(mode: "draft" | "publish", publishAt: string | null): string {
-  if (mode === "draft") return "임시저장함에 넣었습니다";
+function finishedMessage(
+  mode: "draft" | "publish",
+  publishAt: string | null,
+  draft: DraftState["state"],
+): string {
+  if (mode === "draft") {
+    if (draft === "kept") return "임시저장함의 글을 바꿔 저장했습니다";
+    if (draft === "gone") return "지워진 임시저장 글 대신 새로 임시저장했습니다";
+    return "임시저장함에 넣었습니다";
+  }
   if (publishAt && !hasPassed(publishAt, Date.now())) return SCHEDULED_MESSAGE;
   return "발행을 마쳤습니다";
 }
 
-function succeed(jobId: string, blogId: string): void {
+function draftContent(postId: string, folderId: string | null) {
+  const post = postRow(postId);
+  const folder = folderId ? folderRow(folderId) : null;
+  return {
+    title: post?.title || post?.topic || "",
+    photoCount: folder?.used_photo_count ?? folder?.photo_count ?? 0,
+    textChars: (post?.markdown ?? "").replace(/\s/g, "").length,
+  };
+}
+
+function succeed(jobId: string, blogId: string, draft: DraftState): void {
   const job = jobRow(jobId);
   if (!job) return;
   const logNo = String(223_000_000_000 + seededInt(`${jobId}:logNo`, 0, 999_999_999));
@@ -179,13 +238,31 @@ function succeed(jobId: string, blogId: string): void {
     pacing_until: null,
     finished_at: now,
   });
-  updatePost(job.post_id, { status: "published", published_url: url, publish_at: job.publish_at });
-  const message = finishedMessage(job.mode, job.publish_at);
+  const owner = draftOwner(job.folder_id, job.post_id);
+  if (job.mode === "draft") {
+    // The post stays approved with its draft kept: a later job replaces that draft or publishes it.
+    saveDraft(owner, blogId, draftContent(job.post_id, job.folder_id), jobId);
+    updatePost(job.post_id, { status: "approved", published_url: null, publish_at: null });
+  } else {
+    publishedFromDraft(owner, blogId);
+    updatePost(job.post_id, {
+      status: "published",
+      published_url: url,
+      publish_at: job.publish_at,
+    });
+  }
+  const message = finishedMessage(job.mode, job.publish_at, draft.state);
   if (job.folder_id) {
     setStep(
       job.folder_id,
       { status: "published", phase: "done", message, percent: 100 },
-      { error: null, unverified: [], public_blocked: [] },
+      {
+        error: null,
+        unverified: [],
+        public_blocked: [],
+        mode: job.mode,
+        ...(job.mode === "publish" ? { visibility: job.visibility } : {}),
+      },
     );
   }
   const title = titleOf(job.post_id);
@@ -252,7 +329,18 @@ async function runSteps(jobId: string, mine: number, verifyOnly: boolean): Promi
   updateJob(jobId, { status: "running", steps: kept, error: null });
   updatePost(job.post_id, { status: "publishing" });
   const todo = PUBLISH_STEPS.filter((name) => !kept.some((s) => s.name === name));
+  const owner = draftOwner(job.folder_id, job.post_id);
   let blogId = "";
+  // Whether the post's draft is still in the account, read when the browser opens the blog.
+  let draft = { state: "none" } as DraftState;
+  const readAccount = (who: string) => {
+    blogId = who;
+    draft = draftStateOf(owner, who);
+  };
+  if (!todo.includes("preparing")) {
+    const who = loggedInBlog();
+    if (who) readAccount(who);
+  }
   for (const name of todo) {
     if (!alive()) return;
     const index = PUBLISH_STEPS.indexOf(name);
@@ -262,14 +350,18 @@ async function runSteps(jobId: string, mine: number, verifyOnly: boolean): Promi
     if (name === "preparing") {
       const who = loggedInBlog();
       if (!who) throw new JobStopped(name, "publish.not_logged_in", PUBLISH_MESSAGES.notLoggedIn);
-      blogId = who;
+      readAccount(who);
+      if (draft.state === "gone") {
+        log("info", "publish", "임시저장 글이 네이버에서 지워져 새로 만듭니다", { jobId });
+      }
       if (lastSuccessAt !== null && elapsed() - lastSuccessAt < PACING_WINDOW_MS) {
         waitSeconds = seededInt(`${jobId}:pacing`, PACING_MIN_S, PACING_MAX_S);
         const until = new Date(Date.now() + (waitSeconds * 1000) / currentSpeed()).toISOString();
         updateJob(jobId, { pacing_until: until });
       }
     }
-    folderStep(job.folder_id, index, STEP_LABEL[name], waitSeconds);
+    const message = uploadMessage(job.mode, draft.state, stepLabel(job.mode, name));
+    folderStep(job.folder_id, index, message, waitSeconds);
     await sleep(STEP_MS + (waitSeconds ?? 0) * 1000);
     if (!alive()) return;
     if (waitSeconds !== null) updateJob(jobId, { pacing_until: null });
@@ -281,10 +373,13 @@ async function runSteps(jobId: string, mine: number, verifyOnly: boolean): Promi
     updateJob(jobId, { steps: done, ...(name === "submitting" ? { submitted: 1 } : {}) });
   }
   if (!alive()) return;
-  if (blogId === "") blogId = loggedInBlog() ?? "";
+  if (blogId === "") {
+    const who = loggedInBlog();
+    if (who) readAccount(who);
+  }
   if (blogId === "")
     throw new JobStopped("verifying", "publish.not_logged_in", PUBLISH_MESSAGES.notLoggedIn);
-  succeed(jobId, blogId);
+  succeed(jobId, blogId, draft);
 }
 
 function run(jobId: string, verifyOnly: boolean): void {
@@ -324,7 +419,7 @@ export function releaseWhenDue(jobId: string): void {
       if (mine !== generation || due?.status !== "scheduled") return;
       log("info", "publish", "예약한 시각이 되어 올리기 시작합니다", { jobId });
       updateJob(jobId, { status: "queued" });
-      folderStep(due.folder_id, 0, "차례 기다리기", null);
+      folderStep(due.folder_id, 0, uploadMessage(due.mode, "none", WAITING_LABEL), null);
       run(jobId, false);
     }),
   );
@@ -357,7 +452,7 @@ export function startJob(job: Omit<NewJob, "jobId">): string {
     hold(jobId, job.folderId);
     return jobId;
   }
-  folderStep(job.folderId, 0, "차례 기다리기", null);
+  folderStep(job.folderId, 0, uploadMessage(job.mode, "none", WAITING_LABEL), null);
   run(jobId, false);
   return jobId;
 }
@@ -380,7 +475,7 @@ export function retryJob(jobId: string): void {
       {
         status: "working",
         phase: "publishing",
-        message: "네이버에 올리는 중입니다 — 다시 올리기",
+        message: uploadMessage(job.mode, "none", "다시 올리기"),
         percent: 85,
       },
       { error: null },

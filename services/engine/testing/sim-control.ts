@@ -22,6 +22,8 @@ export type SimControl = {
   ) => Promise<void>;
   /** Sets the pace of simulated work (1 = real pace). */
   clock: (speed: number) => Promise<unknown>;
+  /** The owner deletes a draft in Naver, outside the app (the logged-in account unless named). */
+  deleteDraft: (draft: { logNo: string; blogId?: string }) => Promise<unknown>;
 };
 
 export type SimLogin = {
@@ -83,5 +85,6 @@ export function simControl(endpoint: SimEndpoint): SimControl {
       });
     },
     clock: (speed) => call(endpoint, "POST", "clock", { speed }),
+    deleteDraft: (draft) => call(endpoint, "POST", "drafts/delete", draft),
   };
 }

@@ -13,9 +13,10 @@ import { browserTask, inBrowser } from "../browser-queue";
 import { later, sleep } from "../clock";
 import { config } from "../config";
 import { dataDir, writeJsonAtomic } from "../data-files";
-import { type Db, db } from "../db";
+import { db } from "../db";
 import { fail, invalid, notFound } from "../errors";
 import { log } from "../log";
+import { draftMigrations, draftOwner, draftsOf, linkDraft, removeDraft } from "../naver-drafts";
 import { publicPublishesToday, publishRunning } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
@@ -224,61 +225,6 @@ export function requireLogin(): string {
   return blogId;
 }
 
-function naverDate(at: number): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}. ${d.getMonth() + 1}. ${d.getDate()}. ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** Four drafts per account: two with photos only, one with text, one of borrowed photos. */
-export function generatedDrafts(blogId: string, now = Date.now()): NaverDraft[] {
-  const shapes = [
-    { title: "", photoCount: 6, textChars: 0, borrowedCount: 0, daysAgo: 1 },
-    { title: "주말 나들이 사진", photoCount: 9, textChars: 0, borrowedCount: 0, daysAgo: 3 },
-    { title: "지난달 신메뉴 소개", photoCount: 4, textChars: 812, borrowedCount: 0, daysAgo: 12 },
-    { title: "퍼온 사진 모음", photoCount: 0, textChars: 0, borrowedCount: 2, daysAgo: 20 },
-  ];
-  return shapes.map((shape, index) => ({
-    index,
-    title: shape.title,
-    savedAt: naverDate(
-      now - shape.daysAgo * DAY_MS - seededInt(`${blogId}:${index}`, 0, 600) * 60_000,
-    ),
-    logNo: String(223_000_000_000 + seededInt(`${blogId}:logNo:${index}`, 0, 999_999_999)),
-    photoCount: shape.photoCount,
-    textChars: shape.textChars,
-    borrowedCount: shape.borrowedCount,
-  }));
-}
-
-type DraftRow = {
-  blog_id: string;
-  idx: number;
-  title: string;
-  saved_at: string;
-  log_no: string;
-  photo_count: number;
-  text_chars: number;
-  borrowed_count: number;
-};
-
-/** The account's drafts: seeded ones when a test put some in place, else the generated four. */
-export function draftsOf(database: Db, blogId: string): NaverDraft[] {
-  const rows = database
-    .prepare("SELECT * FROM naver_drafts WHERE blog_id = ? COLLATE NOCASE ORDER BY idx")
-    .all(blogId) as DraftRow[];
-  if (rows.length === 0) return generatedDrafts(blogId);
-  return rows.map((row) => ({
-    index: row.idx,
-    title: row.title,
-    savedAt: row.saved_at,
-    logNo: row.log_no,
-    photoCount: row.photo_count,
-    textChars: row.text_chars,
-    borrowedCount: row.borrowed_count,
-  }));
-}
-
 let draftsReadThisRun = false;
 
 /** Reads the drafts list in the browser; refuses without a login. */
@@ -361,12 +307,14 @@ async function startFromDraft(raw: unknown): Promise<{ folderId: string }> {
       fail(409, "publish.draft_no_photos", NAVER_MESSAGES.draftNoPhotos);
     }
     await sleep(DRAFT_OPEN_MS);
-    return downloadPhotos(draft);
+    return { ...(await downloadPhotos(draft)), blogId };
   });
   try {
     const { title: _title, savedAt: _savedAt, index: _index, logNo: _logNo, ...request } = body;
     const folder = await createFolder({ ...request, photos: download.files, force: true });
     db().prepare("UPDATE folders SET from_draft = 1 WHERE folder_id = ?").run(folder.folderId);
+    // The post is written into this draft: saving it again replaces the draft, not a second one.
+    linkDraft(draftOwner(folder.folderId, ""), download.blogId, body.logNo);
     return { folderId: folder.folderId };
   } finally {
     rmSync(download.dir, { recursive: true, force: true });
@@ -389,6 +337,10 @@ const DraftSeed = z
   })
   .strict();
 
+const DraftDeleteBody = z
+  .object({ logNo: z.string().min(1).max(40), blogId: z.string().min(1).max(50).optional() })
+  .strict();
+
 function resetMemory(): void {
   loginGeneration += 1;
   draftsReadThisRun = false;
@@ -400,19 +352,7 @@ function resetMemory(): void {
 
 export const naverArea: Area = {
   name: "naver",
-  migrations: [
-    `CREATE TABLE naver_drafts (
-       blog_id TEXT NOT NULL,
-       idx INTEGER NOT NULL,
-       title TEXT NOT NULL,
-       saved_at TEXT NOT NULL,
-       log_no TEXT NOT NULL,
-       photo_count INTEGER NOT NULL,
-       text_chars INTEGER NOT NULL,
-       borrowed_count INTEGER NOT NULL,
-       PRIMARY KEY (blog_id, idx)
-     )`,
-  ],
+  migrations: draftMigrations,
   routes: [
     route("GET", "/publish/session", async (ctx) => {
       const query = parseWith(SessionQuery, Object.fromEntries(ctx.query));
@@ -442,6 +382,12 @@ export const naverArea: Area = {
     }),
   ],
   controlRoutes: [
+    // The owner deletes a draft in Naver, outside the app.
+    route("POST", "/__sim/drafts/delete", (ctx) => {
+      const body = parseWith(DraftDeleteBody, ctx.body);
+      const blogId = body.blogId ?? memory.blogId ?? config().naverBlog;
+      return json({ deleted: removeDraft(blogId, body.logNo) });
+    }),
     route("POST", "/__sim/login", (ctx) => {
       simulateLogin(parseWith(LoginOutcomeSchema, ctx.body));
       return json(naverSession());
