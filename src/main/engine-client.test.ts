@@ -155,6 +155,47 @@ describe("the normal transport", () => {
   });
 });
 
+describe("the normal transport's one retry", () => {
+  // Each row: the call, the drops the engine makes, whether the call succeeds, how many
+  // times the engine saw it.
+  it.each([
+    ["a GET dropped before its headers once", "GET", "before_headers", 1, true, 2],
+    ["a GET dropped before its headers twice", "GET", "before_headers", 2, false, 2],
+    ["a GET dropped in the middle of its body", "GET", "mid_body", 1, false, 1],
+    ["a POST dropped before its headers", "POST", "before_headers", 1, false, 1],
+  ] as const)("%s", async (_name, method, drop, times, succeeds, seen) => {
+    const path = method === "GET" ? "/settings" : "/notifications/read";
+    await control.faults({ requests: [{ method, path, drop, times }] });
+    const call = engineFetch(endpoint, path, method === "GET" ? {} : { method, body: { ids: [] } });
+    if (succeeds) expect(await call).toMatchObject({ content: expect.any(Object) });
+    else expect(await failure(call)).not.toBeInstanceOf(EngineApiError);
+    const { items } = await control.requests();
+    expect(items.filter((r) => r.path === path)).toHaveLength(seen);
+  });
+
+  it("answers a GET that waited on an engine stopped for 7 s", async () => {
+    const stalled = await startSim();
+    const at = { port: stalled.port, token: stalled.token, pid: stalled.pid };
+    try {
+      // Two connections left idle, so the call waits on one the engine will close when it wakes.
+      await Promise.all([engineFetch(at, "/settings"), engineFetch(at, "/settings")]);
+      process.kill(stalled.pid, "SIGSTOP");
+      const call = engineFetch(at, "/settings").then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 7_000));
+      process.kill(stalled.pid, "SIGCONT");
+      expect(await call).toEqual({
+        value: expect.objectContaining({ content: expect.any(Object) }),
+      });
+    } finally {
+      process.kill(stalled.pid, "SIGCONT");
+      await stalled.stop();
+    }
+  }, 30_000);
+});
+
 describe("the long transport", () => {
   it.each([
     [{ raw: "empty200" }, undefined],

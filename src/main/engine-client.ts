@@ -1,7 +1,9 @@
 // Every host call to the engine but streams and the health check: the normal transport (fetch,
 // the client's own limits) and the long transport (one connection with an idle limit). Both
 // send the per-run token, speak JSON and turn the engine's error body into `EngineApiError`,
-// since callers branch on its `code`. Nothing here touches the desktop platform.
+// since callers branch on its `code`. Nothing here touches the desktop platform. The one retry:
+// a GET on the normal transport whose connection was closed or reset before any answer goes
+// once more on a fresh connection; nothing else is ever sent twice.
 import { request } from "node:http";
 import type { EngineEndpoint } from "./sidecar";
 
@@ -67,16 +69,85 @@ export async function engineFetch(
   }
   // The path is appended to the origin as it stands: a URL resolved against a base could
   // leave the engine's origin.
-  const res = await fetch(`http://127.0.0.1:${endpoint.port}${path}`, init);
+  let res: Response;
+  try {
+    res = await fetch(`http://127.0.0.1:${endpoint.port}${path}`, init);
+  } catch (error) {
+    if (init.method !== "GET" || !closedBeforeAnswer(error)) throw error;
+    return outcome(await freshGet(endpoint, path));
+  }
   if (res.status === 204) {
     await res.body?.cancel();
     return undefined;
   }
-  const body: unknown = await res.json();
-  if (res.status < 200 || res.status > 299) {
-    throw isApiError(body) ? fromBody(body, res.status) : requestFailed(res.status);
+  return outcome({ status: res.status, body: await res.json() });
+}
+
+function outcome(answer: { status: number; body: unknown }): unknown {
+  const { status, body } = answer;
+  if (status === 204) return undefined;
+  if (status < 200 || status > 299) {
+    throw isApiError(body) ? fromBody(body, status) : requestFailed(status);
   }
   return body;
+}
+
+const CLOSED_CODES = new Set(["ECONNRESET", "EPIPE", "UND_ERR_SOCKET"]);
+
+/**
+ * Whether the connection was closed or reset before any answer came: fetch has no answer yet
+ * when it fails, so no header has arrived. An engine that was stalled past its keep-alive time
+ * closes the idle connection a waiting request was sent on before it reads that request.
+ */
+function closedBeforeAnswer(error: unknown): boolean {
+  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : null;
+  return typeof cause?.code === "string" && CLOSED_CODES.has(cause.code);
+}
+
+/**
+ * A GET sent once more on a connection of its own (every GET of the engine is a read, so the
+ * engine may have read the first one or not). It fails as fetch would: with the connection's
+ * error, or with the JSON reader's on a body that is not JSON.
+ */
+function freshGet(
+  endpoint: EngineEndpoint,
+  path: string,
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: endpoint.port,
+        path,
+        method: "GET",
+        headers: { "x-qb-token": endpoint.token },
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("error", reject);
+        res.on("end", () => {
+          if (!res.complete) {
+            reject(new TypeError("fetch failed", { cause: new Error("aborted") }));
+            return;
+          }
+          const status = res.statusCode ?? 0;
+          if (status === 204) {
+            resolve({ status, body: undefined });
+            return;
+          }
+          try {
+            resolve({ status, body: JSON.parse(Buffer.concat(chunks).toString("utf8")) });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on("error", (cause) => reject(new TypeError("fetch failed", { cause })));
+    req.end();
+  });
 }
 
 /** For calls that may take minutes: fails with "engine.timeout" after `timeoutMs` of silence. */
