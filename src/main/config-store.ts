@@ -1,9 +1,10 @@
 // The host's small records in `config`: a missing or damaged file reads as absent, and
 // every write is atomic (temporary file, fsync, rename, retried while Windows is busy).
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readdir, readFile, rename, stat, unlink } from "node:fs/promises";
+import { open, readdir, readFile, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import { configDir } from "./data-root";
+import { makeFolders } from "./make-folder";
 
 export const BUSY_CODES: readonly string[] = ["EPERM", "EACCES", "EBUSY"];
 export const RENAME_WAIT_MS = 50;
@@ -97,7 +98,7 @@ export async function writeAtomic(
   io: AtomicIo = realIo,
 ): Promise<void> {
   const folder = path.dirname(file);
-  await mkdir(folder, { recursive: true });
+  makeFolders(folder);
   const temp = tempName(file);
   try {
     const handle = await open(temp, "wx", 0o600);

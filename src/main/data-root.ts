@@ -1,7 +1,8 @@
 // Which folder holds all of the system's data this run, and its five folders.
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { isDev } from "./build-flags";
+import { makeFolders } from "./make-folder";
 import { ports } from "./platform/ports";
 
 export interface DataRoot {
@@ -29,7 +30,7 @@ export function installRoot(): string | null {
 /** A real write, never a question about permissions. */
 export function writable(folder: string): boolean {
   try {
-    mkdirSync(folder, { recursive: true });
+    makeFolders(folder);
     const probe = path.join(folder, ".write-probe");
     writeFileSync(probe, "");
     rmSync(probe, { force: true });
@@ -59,7 +60,7 @@ export function mode(): DataRoot["mode"] {
 
 function folder(name: string): string {
   const dir = path.join(root(), name);
-  mkdirSync(dir, { recursive: true });
+  makeFolders(dir);
   return dir;
 }
 
@@ -68,6 +69,40 @@ export const dataDir = (): string => folder(FOLDERS.data);
 export const blogsDir = (): string => folder(FOLDERS.blogs);
 export const referenceDir = (): string => folder(FOLDERS.reference);
 export const logsDir = (): string => folder(FOLDERS.logs);
+
+/** Why the data root cannot hold data, as one line for the owner; null when it can. */
+export function rootProblem(): string | null {
+  const folder = root();
+  try {
+    makeFolders(folder);
+    const probe = path.join(folder, ".write-probe");
+    writeFileSync(probe, "");
+    rmSync(probe, { force: true });
+    return null;
+  } catch (error) {
+    return `${folder}: ${folderReason((error as NodeJS.ErrnoException | null)?.code)}`;
+  }
+}
+
+function folderReason(code: string | undefined): string {
+  switch (code) {
+    case "ENOTDIR":
+    case "EEXIST":
+      return "폴더 자리에 같은 이름의 파일이 있습니다.";
+    case "EROFS":
+      return "읽기 전용 드라이브라서 쓸 수 없습니다.";
+    case "ENOSPC":
+    case "EDQUOT":
+      return "디스크 공간이 부족합니다.";
+    case "EACCES":
+    case "EPERM":
+      return "이 폴더에 쓸 권한이 없습니다.";
+    case "ENOENT":
+      return "폴더를 만들 수 없는 위치입니다.";
+    default:
+      return "폴더를 만들거나 쓸 수 없습니다.";
+  }
+}
 
 /** A fresh run in the same process (tests): the next call decides again. */
 export function resetState(): void {

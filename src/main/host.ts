@@ -7,6 +7,7 @@ import { sweepStaleTemps } from "./config-store";
 import { applyCsp } from "./content-policy";
 import { install } from "./crash-guard";
 import { resetState as resetDataRoot } from "./data-root";
+import { refuseUnusableRoot } from "./data-root-notice";
 import { record, resetState as resetRing } from "./diagnostics";
 import { afterFirstPaint } from "./first-paint";
 import { hooks, resetHooks } from "./hooks";
@@ -39,6 +40,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostRun> {
   const smoke = readSmokeSettings();
   setPlatformLog((level, message, fields) => record(level, "platform", message, fields));
   ports.app.onTerminate(() => void requestQuit(0));
+  if (await refuseUnusableRoot()) return { window: null };
 
   // Ready.
   applyCsp();
