@@ -297,6 +297,28 @@ describe("limits are checked before memory runs out", () => {
   });
 });
 
+describe("long tables", () => {
+  it("gives a sheet of 130,000 rows whole", async () => {
+    const rows = Array.from({ length: 130_000 }, (_, i) => `${i + 1}번`);
+    const xml = rows
+      .map(
+        (text, i) =>
+          `<row r="${i + 1}"><c r="A${i + 1}" t="inlineStr"><is><t>${text}</t></is></c></row>`,
+      )
+      .join("");
+    const result = await convert(place("긴 표.xlsx", fx.xlsx(xml)));
+    expect({ code: result.code, stdout: result.stdout, stderr: result.stderr }).toEqual({
+      code: 0,
+      stdout: "",
+      stderr: "",
+    });
+    const [head, ...body] = rows.map((text) => `| ${text} |`);
+    expect(result.written.markdown).toBe(
+      ["## 가격표", "", head, "| --- |", ...body, ""].join("\n"),
+    );
+  });
+});
+
 describe.concurrent("command line", () => {
   it("reads the same arguments when loaded through an inline expression", async () => {
     const result = await convert(place("안내.docx", fx.docx()), true);

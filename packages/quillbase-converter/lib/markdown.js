@@ -79,7 +79,9 @@ function cell(text) {
  */
 export function table(rows) {
   const cleaned = rows.map((row) => row.map(cell));
-  const width = Math.max(0, ...cleaned.map((row) => row.length));
+  // A loop, not a spread: a spread of a sheet's 130,000 rows overflows the call stack.
+  let width = 0;
+  for (const row of cleaned) width = Math.max(width, row.length);
   /** @type {number[]} */
   const keep = [];
   for (let col = 0; col < width; col++) {

@@ -127,7 +127,8 @@ export const XLSX_MARKDOWN = [
   "",
 ].join("\n");
 
-export function xlsx(): Uint8Array {
+/** The price-list workbook; `firstSheetRows` replaces the rows of its first sheet. */
+export function xlsx(firstSheetRows?: string): Uint8Array {
   const sheet = (rows: string) =>
     `${XML_HEAD}<worksheet xmlns="${X}"><sheetData>${rows}</sheetData></worksheet>`;
   return zipSync(
@@ -147,10 +148,11 @@ export function xlsx(): Uint8Array {
       "xl/sharedStrings.xml": `${XML_HEAD}<sst xmlns="${X}"><si><t>품목</t></si><si><t>가격</t></si><si><r><t>아메</t></r><r><t>리카노</t></r><rPh><t>あ</t></rPh></si><si><t>날짜</t></si></sst>`,
       "xl/styles.xml": `${XML_HEAD}<styleSheet xmlns="${X}"><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14"/></cellXfs></styleSheet>`,
       "xl/worksheets/sheet1.xml": sheet(
-        '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c><c r="C1" t="s"><v>3</v></c></row>' +
-          '<row r="2"><c r="A2" t="s"><v>2</v></c><c r="B2"><v>4500</v></c><c r="C2" s="1"><v>45292</v></c></row>' +
-          '<row r="3"><c r="A3"/></row>' +
-          '<row r="4"><c r="A4" t="inlineStr"><is><t>a|b</t></is></c><c r="B4" t="b"><v>1</v></c><c r="D4"><f>0.1+0.2</f><v>0.30000000000000004</v></c></row>',
+        firstSheetRows ??
+          '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c><c r="C1" t="s"><v>3</v></c></row>' +
+            '<row r="2"><c r="A2" t="s"><v>2</v></c><c r="B2"><v>4500</v></c><c r="C2" s="1"><v>45292</v></c></row>' +
+            '<row r="3"><c r="A3"/></row>' +
+            '<row r="4"><c r="A4" t="inlineStr"><is><t>a|b</t></is></c><c r="B4" t="b"><v>1</v></c><c r="D4"><f>0.1+0.2</f><v>0.30000000000000004</v></c></row>',
       ),
       "xl/worksheets/sheet2.xml": sheet(
         '<row r="1"><c r="A1" t="inlineStr"><is><t>비밀</t></is></c></row>',
@@ -181,31 +183,50 @@ export function hwpx(): Uint8Array {
   const t = (text: string) => `<hp:t>${text}</hp:t>`;
   const tc = (row: number, col: number, text: string) =>
     `<hp:tc><hp:subList>${p(t(text))}</hp:subList><hp:cellAddr colAddr="${col}" rowAddr="${row}"/><hp:cellSpan colSpan="1" rowSpan="1"/></hp:tc>`;
+  const table = `<hp:tbl rowCnt="2" colCnt="2"><hp:tr>${tc(0, 0, "요일")}${tc(0, 1, "시간")}</hp:tr><hp:tr>${tc(1, 0, "토")}${tc(1, 1, "11:00")}</hp:tr></hp:tbl>`;
+  return hwpxPackage(
+    [
+      `<hp:p styleIDRef="0"><hp:run><hp:secPr/><hp:ctrl><hp:header><hp:subList>${p(t("머리말"))}</hp:subList></hp:header></hp:ctrl></hp:run></hp:p>` +
+        p(t("영업 시간"), "2") +
+        p(t("평일 10시<hp:lineBreak/>주말 11시")) +
+        p(table) +
+        p(
+          `<hp:rect><hp:drawText><hp:subList>${p(t("글상자 안의 글"))}</hp:subList></hp:drawText></hp:rect>`,
+        ),
+      p(t("두 번째 구역")),
+    ],
+    { listedOutOfOrder: true },
+  );
+}
+
+/** An HWPX package of the given section bodies (the paragraphs inside each hs:sec). */
+export function hwpxPackage(
+  bodies: string[],
+  { listedOutOfOrder = false }: { listedOutOfOrder?: boolean } = {},
+): Uint8Array {
   const section = (body: string) =>
     `${XML_HEAD}<hs:sec xmlns:hs="${HS}" xmlns:hp="${HP}">${body}</hs:sec>`;
-  const table = `<hp:tbl rowCnt="2" colCnt="2"><hp:tr>${tc(0, 0, "요일")}${tc(0, 1, "시간")}</hp:tr><hp:tr>${tc(1, 0, "토")}${tc(1, 1, "11:00")}</hp:tr></hp:tbl>`;
+  const items = bodies.map(
+    (_, i) =>
+      `<opf:item id="section${i}" href="Contents/section${i}.xml" media-type="application/xml"/>`,
+  );
+  // The manifest may list the sections in any order; the spine gives the reading order.
+  if (listedOutOfOrder) items.reverse();
+  const parts: Record<string, string> = {
+    "META-INF/manifest.xml": `${XML_HEAD}<odf:manifest xmlns:odf="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"/>`,
+    "Contents/content.hpf":
+      `${XML_HEAD}<opf:package xmlns:opf="${OPF}"><opf:manifest>` +
+      '<opf:item id="header" href="Contents/header.xml" media-type="application/xml"/>' +
+      items.join("") +
+      `</opf:manifest><opf:spine><opf:itemref idref="header"/>${bodies.map((_, i) => `<opf:itemref idref="section${i}"/>`).join("")}</opf:spine></opf:package>`,
+    "Contents/header.xml": `${XML_HEAD}<hh:head xmlns:hh="${HH}"><hh:refList><hh:styles><hh:style id="0" name="바탕글" engName="Normal"/><hh:style id="2" name="개요 1" engName="Outline 1"/></hh:styles></hh:refList></hh:head>`,
+  };
+  bodies.forEach((body, i) => {
+    parts[`Contents/section${i}.xml`] = section(body);
+  });
   return zipSync({
     mimetype: [strToU8("application/hwp+zip"), { level: 0 }],
-    ...files({
-      "META-INF/manifest.xml": `${XML_HEAD}<odf:manifest xmlns:odf="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"/>`,
-      "Contents/content.hpf":
-        `${XML_HEAD}<opf:package xmlns:opf="${OPF}"><opf:manifest>` +
-        '<opf:item id="header" href="Contents/header.xml" media-type="application/xml"/>' +
-        '<opf:item id="section1" href="Contents/section1.xml" media-type="application/xml"/>' +
-        '<opf:item id="section0" href="Contents/section0.xml" media-type="application/xml"/>' +
-        '</opf:manifest><opf:spine><opf:itemref idref="header"/><opf:itemref idref="section0"/><opf:itemref idref="section1"/></opf:spine></opf:package>',
-      "Contents/header.xml": `${XML_HEAD}<hh:head xmlns:hh="${HH}"><hh:refList><hh:styles><hh:style id="0" name="바탕글" engName="Normal"/><hh:style id="2" name="개요 1" engName="Outline 1"/></hh:styles></hh:refList></hh:head>`,
-      "Contents/section0.xml": section(
-        `<hp:p styleIDRef="0"><hp:run><hp:secPr/><hp:ctrl><hp:header><hp:subList>${p(t("머리말"))}</hp:subList></hp:header></hp:ctrl></hp:run></hp:p>` +
-          p(t("영업 시간"), "2") +
-          p(t("평일 10시<hp:lineBreak/>주말 11시")) +
-          p(table) +
-          p(
-            `<hp:rect><hp:drawText><hp:subList>${p(t("글상자 안의 글"))}</hp:subList></hp:drawText></hp:rect>`,
-          ),
-      ),
-      "Contents/section1.xml": section(p(t("두 번째 구역"))),
-    }),
+    ...files(parts),
   });
 }
 
@@ -222,7 +243,7 @@ function u32(value: number): Uint8Array {
   return out;
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

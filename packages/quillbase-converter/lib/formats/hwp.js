@@ -1,26 +1,16 @@
 // Binary Hangul documents (version 5): a compound file whose BodyText/Section<n> streams hold
-// records; the paragraph text records carry the words as UTF-16LE.
+// the records of the body, read in hwp-body.js.
 import CFB from "cfb";
 import { corrupt, encrypted, unsupported } from "../failure.js";
 import { inflateCapped } from "../inflate.js";
-import { escapeLineStart, joinBlocks } from "../markdown.js";
+import { joinBlocks } from "../markdown.js";
+import { readSection } from "./hwp-body.js";
 
 const SIGNATURE = "HWP Document File";
 const PROP_COMPRESSED = 1 << 0;
 const PROP_PASSWORD = 1 << 1;
 const PROP_DISTRIBUTION = 1 << 2;
 const PROP_DRM = 1 << 4;
-const TAG_PARA_TEXT = 67;
-const SIZE_FOLLOWS = 0xfff;
-
-/** Control codes that take eight UTF-16 units (the code, six units of data, the code again). */
-const WIDE_CONTROLS = new Set([
-  1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23,
-]);
-const TAB = 9;
-const LINE_BREAK = 10;
-const HYPHEN = 24;
-const FIXED_SPACES = new Set([30, 31]);
 
 /**
  * @typedef {{ name: string, content: Uint8Array }} Stream
@@ -59,7 +49,7 @@ export function readCompound(bytes) {
 /**
  * @param {Map<string, Stream>} streams
  * @param {import("../limits.js").InflateBudget} budget
- * @returns {{ markdown: string, fileType: "hwp" }}
+ * @returns {{ markdown: string, fileType: "hwp", tables: number }}
  */
 export function convertHwp(streams, budget) {
   const header = streams.get("FileHeader");
@@ -90,86 +80,12 @@ export function convertHwp(streams, budget) {
 
   /** @type {string[]} */
   const blocks = [];
+  const context = { tables: 0 };
   for (const { stream } of sections) {
     const data = compressed ? inflateCapped(stream.content, budget, stream.name) : stream.content;
-    for (const text of paragraphTexts(data, stream.name)) {
-      const block = text
-        .split("\n")
-        .map((line) => line.replace(/\s+/g, " ").trim())
-        .filter(Boolean)
-        .map(escapeLineStart)
-        .join("\n");
-      if (block) blocks.push(block);
-    }
+    readSection(data, stream.name, context, blocks);
   }
-  return { markdown: joinBlocks(blocks), fileType: "hwp" };
-}
-
-/**
- * The text of every paragraph text record, in stream order.
- * @param {Uint8Array} data
- * @param {string} name
- * @returns {string[]}
- */
-function paragraphTexts(data, name) {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  /** @type {string[]} */
-  const out = [];
-  let at = 0;
-  while (at < data.length) {
-    if (at + 4 > data.length) throw damaged(name);
-    const head = view.getUint32(at, true);
-    at += 4;
-    const tag = head & 0x3ff;
-    let size = head >>> 20;
-    if (size === SIZE_FOLLOWS) {
-      if (at + 4 > data.length) throw damaged(name);
-      size = view.getUint32(at, true);
-      at += 4;
-    }
-    if (at + size > data.length) throw damaged(name);
-    if (tag === TAG_PARA_TEXT) out.push(decodeText(view, at, size));
-    at += size;
-  }
-  return out;
-}
-
-/**
- * @param {DataView} view
- * @param {number} start
- * @param {number} size bytes
- * @returns {string}
- */
-function decodeText(view, start, size) {
-  const units = Math.floor(size / 2);
-  /** @type {number[]} */
-  const codes = [];
-  let text = "";
-  for (let i = 0; i < units; ) {
-    const code = view.getUint16(start + i * 2, true);
-    if (code >= 32) {
-      codes.push(code);
-      i++;
-    } else if (WIDE_CONTROLS.has(code)) {
-      if (code === TAB) codes.push(0x20);
-      i += 8;
-    } else {
-      if (code === LINE_BREAK) codes.push(0x0a);
-      else if (code === HYPHEN) codes.push(0x2d);
-      else if (FIXED_SPACES.has(code)) codes.push(0x20);
-      i++;
-    }
-    if (codes.length >= 4096) {
-      text += String.fromCharCode(...codes);
-      codes.length = 0;
-    }
-  }
-  return text + String.fromCharCode(...codes);
-}
-
-/** @param {string} name */
-function damaged(name) {
-  return corrupt(`한글 문서의 본문 기록(${name})이 손상되었습니다.`);
+  return { markdown: joinBlocks(blocks), fileType: "hwp", tables: context.tables };
 }
 
 /** @param {Uint8Array} bytes */
