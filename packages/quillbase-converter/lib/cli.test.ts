@@ -319,6 +319,40 @@ describe("long tables", () => {
   });
 });
 
+describe.concurrent("entities a document declares are never expanded", () => {
+  const secret = path.join(work, "secret.txt");
+  writeFileSync(secret, "비밀번호 1234");
+  const laughs = Array.from(
+    { length: 9 },
+    (_, i) => `<!ENTITY l${i + 1} "${`&l${i};`.repeat(10)}">`,
+  ).join("");
+  const cases = [
+    {
+      what: "an external entity naming a local file",
+      doctype: `<!DOCTYPE w:document [<!ENTITY x SYSTEM "file://${secret}">]>`,
+      text: "앞 &x; 뒤",
+    },
+    {
+      what: "an external parameter entity",
+      doctype: `<!DOCTYPE w:document [<!ENTITY % p SYSTEM "file://${secret}"> %p;]>`,
+      text: "앞 뒤",
+    },
+    {
+      what: "entities nested a billion times over",
+      doctype: `<!DOCTYPE w:document [<!ENTITY l0 "lol">${laughs}]>`,
+      text: "&l9;",
+    },
+  ];
+
+  it.each(cases)("$what", async ({ doctype, text }) => {
+    const result = await convert(place("entity.docx", fx.docxWithDoctype(doctype, text)));
+    expect({ code: result.code, stderr: result.stderr }).toEqual({ code: 0, stderr: "" });
+    expect(result.written).toMatchObject({ success: true, fileType: "docx" });
+    expect(result.written.markdown).not.toContain("비밀번호");
+    expect(result.written.markdown.length).toBeLessThan(100);
+  });
+});
+
 describe.concurrent("command line", () => {
   it("reads the same arguments when loaded through an inline expression", async () => {
     const result = await convert(place("안내.docx", fx.docx()), true);

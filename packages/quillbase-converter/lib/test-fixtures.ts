@@ -443,14 +443,9 @@ export function otherCompound(): Uint8Array {
   return compound({ WordDocument: new Uint8Array(512) });
 }
 
-/**
- * A document part that inflates far past the limit while its directory claims it is small,
- * so only the running count during inflation can stop it.
- */
-export function inflateBomb(bytes: number): Uint8Array {
-  const part = new Uint8Array(bytes).fill(0x20);
-  part.set(strToU8(`<w:document xmlns:w="${W}"><w:body><w:p><w:r><w:t>`));
-  const zip = zipSync({
+/** A Word package holding only the given main part. */
+function bareDocx(document: Uint8Array): Uint8Array {
+  return zipSync({
     "[Content_Types].xml": strToU8(
       contentTypes({
         "/word/document.xml":
@@ -460,8 +455,27 @@ export function inflateBomb(bytes: number): Uint8Array {
     "_rels/.rels": strToU8(
       rels([{ id: "rId1", type: "officeDocument", target: "word/document.xml" }]),
     ),
-    "word/document.xml": [part, { level: 1 }],
+    "word/document.xml": [document, { level: 1 }],
   });
+}
+
+/** One paragraph of `text` after a document type declaration, as an attacker would write it. */
+export function docxWithDoctype(doctype: string, text: string): Uint8Array {
+  return bareDocx(
+    strToU8(
+      `${XML_HEAD}${doctype}<w:document xmlns:w="${W}"><w:body><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:body></w:document>`,
+    ),
+  );
+}
+
+/**
+ * A document part that inflates far past the limit while its directory claims it is small,
+ * so only the running count during inflation can stop it.
+ */
+export function inflateBomb(bytes: number): Uint8Array {
+  const part = new Uint8Array(bytes).fill(0x20);
+  part.set(strToU8(`<w:document xmlns:w="${W}"><w:body><w:p><w:r><w:t>`));
+  const zip = bareDocx(part);
   lieAboutSize(zip, "word/document.xml", 4096);
   return zip;
 }
