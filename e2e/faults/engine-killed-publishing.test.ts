@@ -18,7 +18,7 @@ import { ownerSetUp } from "../support/owner";
 import { shot } from "../support/shots";
 
 const TOPIC = "망원동 꽃집";
-const SUBMIT_FRAME = "네이버에 올리는 중입니다 — 발행 누르기";
+const SUBMIT_FRAME = "네이버에 발행하는 중입니다 — 발행 누르기";
 
 const CASES: Array<{
   step: PublishStepName;
