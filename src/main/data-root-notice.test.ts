@@ -2,11 +2,11 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { canMount, smallVolume, type Volume } from "../../services/engine/testing/small-volume";
 import * as dataRoot from "./data-root";
 import { UNUSABLE_ROOT_MESSAGE, UNUSABLE_ROOT_TITLE } from "./data-root-notice";
 import { startHost } from "./host";
 import { useTestHost } from "./test-host";
-import { canMount, smallVolume, type Volume } from "./test-volume";
 
 // biome-ignore lint/correctness/useHookAtTopLevel: a test-set-up helper (vitest hooks), not a React hook
 const host = useTestHost();

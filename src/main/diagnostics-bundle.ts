@@ -6,6 +6,7 @@ import { copyFile, lstat, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs
 import os from "node:os";
 import path from "node:path";
 import type { DiagnosticsBundleResult } from "../shared/diagnostics-bundle";
+import { DISK_FULL_MESSAGE, isDiskFull } from "../shared/disk-full";
 import { blogsDir, configDir, dataDir, logsDir } from "./data-root";
 import { record } from "./diagnostics";
 import * as engine from "./engine-state";
@@ -165,7 +166,7 @@ export async function save(now: Date = new Date()): Promise<DiagnosticsBundleRes
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     record("warn", "diagnostics", `진단 번들을 만들지 못했습니다: ${message}`);
-    return { saved: false, path: null, reason: FAILED };
+    return { saved: false, path: null, reason: isDiskFull(error) ? DISK_FULL_MESSAGE : FAILED };
   } finally {
     await rm(temp, { recursive: true, force: true }).catch(() => {});
   }

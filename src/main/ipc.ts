@@ -13,6 +13,7 @@ import {
   type RequestChannel,
 } from "../shared/channel-catalogue";
 import { cutUnits } from "../shared/cut-units";
+import { DISK_FULL_MESSAGE, isDiskFull } from "../shared/disk-full";
 import type { EngineStatus } from "../shared/engine-status";
 import { convertArgs } from "./channel-args";
 import { record } from "./diagnostics";
@@ -75,6 +76,7 @@ function textOf(value: unknown): string {
 /** Anything thrown, as the error that crosses to the page. */
 export function toIpcError(cause: unknown): Error {
   if (cause instanceof EngineApiError) return new Error(`SC|${cause.code}|${cause.message}`);
+  if (isDiskFull(cause)) return new Error(DISK_FULL_MESSAGE);
   if (cause instanceof Error) return cause;
   return new Error(textOf(cause));
 }

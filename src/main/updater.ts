@@ -3,6 +3,7 @@
 // install is refused while publish jobs that are due still run: the quit would leave a
 // half-written post in the Naver editor. One status record per run, pushed on every change.
 import path from "node:path";
+import { DISK_FULL_MESSAGE, isDiskFull } from "../shared/disk-full";
 import type { StartResult, UpdateStatus } from "../shared/update-status";
 import { isPackaged } from "./build-flags";
 import { record } from "./diagnostics";
@@ -105,6 +106,7 @@ function log(level: "info" | "warn", message: string): void {
 }
 
 function messageOf(error: unknown): string {
+  if (isDiskFull(error)) return DISK_FULL_MESSAGE;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,6 +1,8 @@
 // The engine's error body on every failure: status 400 or more, `code` with exactly one dot,
 // `message` a finished Korean sentence, `detail` diagnostics only.
 
+import { DISK_FULL_MESSAGE, isDiskFull } from "../../../src/shared/disk-full";
+
 export type ApiError = { code: string; message: string; detail?: unknown };
 
 export const CODE_PATTERN = /^[a-z_]+\.[a-z0-9_]+$/;
@@ -41,8 +43,14 @@ export function notFound(code: string, message: string, detail?: unknown): never
   throw new SimError(404, code, message, detail);
 }
 
-/** The body for any failure; a thrown value that is no SimError becomes `engine.internal`. */
+/**
+ * The body for any failure; a full drive is told as such, and any other thrown value that is no
+ * SimError becomes `engine.internal`.
+ */
 export function toApiError(error: unknown): { status: number; body: ApiError } {
+  if (isDiskFull(error)) {
+    return { status: 507, body: { code: "engine.disk_full", message: DISK_FULL_MESSAGE } };
+  }
   if (error instanceof SimError && error.status >= 400 && CODE_PATTERN.test(error.code)) {
     const body: ApiError = { code: error.code, message: error.message };
     if (error.detail !== undefined) body.detail = error.detail;
