@@ -4,7 +4,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Citation } from "../../../src/shared/posts";
 import { simControl } from "../testing/sim-control";
-import { finishedFolder, folderRequest, simForFile } from "./test-support";
+import { finishedFolder, folderRequest, mediaBytes, simForFile } from "./test-support";
 
 const { sim, call } = simForFile({ env: { QB_SIM_SPEED: "200" } });
 
@@ -45,7 +45,7 @@ describe("a memo post with the reference documents", () => {
       ],
     });
     const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
-    writeFileSync(path.join(dir, "a.jpg"), "reference-road");
+    writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", "reference-road"));
     const created = await call(
       "POST",
       "/folders",

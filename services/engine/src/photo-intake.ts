@@ -4,10 +4,12 @@
 // store are made safe and never taken from a request id.
 import { createHash, randomBytes } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { copyFile, mkdir, stat } from "node:fs/promises";
+import { copyFile, mkdir, rm, stat } from "node:fs/promises";
 import path from "node:path";
 import { PHOTO_EXTENSIONS, VIDEO_EXTENSIONS } from "../../../src/shared/folders";
 import { localDate } from "../../../src/shared/publish-time";
+import { wellFormed } from "../../../src/shared/well-formed";
+import { contentMatches } from "./file-kind";
 
 export type Intake = {
   source: string;
@@ -20,6 +22,10 @@ export type Intake = {
 };
 
 const FORBIDDEN = /[\\/:*?"<>|\p{Cc}]/gu;
+/** Marks that turn the direction of the text around them: a name could show "gpj.exe" as "exe.jpg". */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+/** The longest file name most file systems take, in bytes of UTF-8. */
+export const NAME_BYTES = 255;
 const DEVICE = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
 export function kindOf(file: string): "photo" | "video" | null {
@@ -44,24 +50,60 @@ export function readablePath(
     : path.posix.isAbsolute(value);
 }
 
-/** One safe path segment: forbidden characters out, no trailing dot or blank, no device name. */
-export function safeSegment(raw: string, fallback: string): string {
-  let name = raw
-    .normalize("NFC")
-    .replace(FORBIDDEN, "-")
-    .replace(/[. ]+$/, "")
-    .trim();
-  if (name === "" || name === "." || name === "..") name = fallback;
-  if (DEVICE.test(name)) name = `_${name}`;
-  return name.slice(0, 120);
+/** The first `max` code points of `text`: never half of a surrogate pair. */
+export function cutCodePoints(text: string, max: number): string {
+  const points = Array.from(text);
+  return points.length <= max ? text : points.slice(0, max).join("");
 }
 
-/** A bare file name not yet taken in the folder: "사진.jpg", then "사진 (2).jpg", … */
+/** The longest start of `text` that takes at most `max` bytes of UTF-8, cut at a code point. */
+export function cutBytes(text: string, max: number): string {
+  if (Buffer.byteLength(text, "utf8") <= max) return text;
+  let kept = "";
+  let used = 0;
+  for (const point of text) {
+    used += Buffer.byteLength(point, "utf8");
+    if (used > max) break;
+    kept += point;
+  }
+  return kept;
+}
+
+const trimEnd = (name: string) => name.replace(/[. ]+$/, "").trim();
+
+/**
+ * One safe path segment, well-formed: forbidden characters and direction marks out, cut by
+ * code points, no trailing dot or blank, no device name.
+ */
+export function safeSegment(raw: string, fallback: string): string {
+  let name = trimEnd(
+    cutCodePoints(
+      wellFormed(raw).normalize("NFC").replace(BIDI_CONTROLS, "").replace(FORBIDDEN, "-"),
+      120,
+    ),
+  );
+  if (name === "" || name === "." || name === "..") name = fallback;
+  if (DEVICE.test(name)) name = `_${name}`;
+  return name;
+}
+
+/** `stem` + `suffix` + `ext`, the stem shortened so the whole fits in NAME_BYTES. */
+function fitted(stem: string, suffix: string, ext: string, fallback: string): string {
+  const room = NAME_BYTES - Buffer.byteLength(`${suffix}${ext}`, "utf8");
+  const cut = trimEnd(cutBytes(stem, room));
+  return `${cut === "" ? fallback : cut}${suffix}${ext}`;
+}
+
+/**
+ * A bare file name not yet taken in the folder: "사진.jpg", then "사진 (2).jpg", …; each within
+ * NAME_BYTES with its suffix, keeping the extension.
+ */
 export function uniqueName(source: string, taken: Set<string>, index: number): string {
   const ext = path.extname(source).toLowerCase();
-  const stem = safeSegment(path.basename(source, path.extname(source)), `photo-${index + 1}`);
-  let name = `${stem}${ext}`;
-  for (let n = 2; taken.has(name.toLowerCase()); n++) name = `${stem} (${n})${ext}`;
+  const fallback = `photo-${index + 1}`;
+  const stem = safeSegment(path.basename(source, path.extname(source)), fallback);
+  let name = fitted(stem, "", ext, fallback);
+  for (let n = 2; taken.has(name.toLowerCase()); n++) name = fitted(stem, ` (${n})`, ext, fallback);
   taken.add(name.toLowerCase());
   return name;
 }
@@ -74,7 +116,7 @@ export function dirNameFor(
 ): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   const stamp = `${localDate(at).replace(/-/g, "")}-${pad(at.getHours())}${pad(at.getMinutes())}`;
-  const words = safeSegment(keyword.trim().replace(/\s+/g, "-"), "글").slice(0, 40);
+  const words = cutCodePoints(safeSegment(keyword.trim().replace(/\s+/g, "-"), "글"), 40);
   return `${stamp}_${words}_${tail}`;
 }
 
@@ -107,7 +149,8 @@ export async function examine(
       continue;
     }
     try {
-      if (!(await stat(value)).isFile()) {
+      const ext = path.extname(value).slice(1);
+      if (!(await stat(value)).isFile() || !(await contentMatches(value, ext))) {
         unsupported += 1;
         continue;
       }
@@ -127,7 +170,7 @@ export async function examine(
   return { items, unsupported };
 }
 
-/** Makes the folder's own directory under the store and copies the photos into it. */
+/** Makes the folder's own directory under the store and copies the photos into it, or nothing. */
 export async function copyInto(
   store: string,
   dirName: string,
@@ -136,5 +179,11 @@ export async function copyInto(
   const dir = path.join(store, dirName);
   await mkdir(store, { recursive: true });
   await mkdir(dir);
-  for (const item of items) await copyFile(item.source, path.join(dir, item.fileName));
+  try {
+    for (const item of items) await copyFile(item.source, path.join(dir, item.fileName));
+  } catch (error) {
+    // No record will name these copies: they would lie in the store for ever.
+    await rm(dir, { recursive: true, force: true }).catch(() => {});
+    throw error;
+  }
 }

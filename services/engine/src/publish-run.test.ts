@@ -6,7 +6,14 @@ import { type PublishJob, SETTLED } from "../../../src/shared/publish";
 import { isDue, localPublishAt } from "../../../src/shared/publish-time";
 import { type RunningSim, tempDataDir } from "../testing/run-sim";
 import { simControl } from "../testing/sim-control";
-import { call, finishedFolder, folderRequest, simsPerTest, until } from "./test-support";
+import {
+  call,
+  finishedFolder,
+  folderRequest,
+  mediaBytes,
+  simsPerTest,
+  until,
+} from "./test-support";
 
 const start = simsPerTest();
 
@@ -25,7 +32,7 @@ async function scheduledPost(s: RunningSim) {
   await simControl(s).login({ outcome: "ok" });
   await simControl(s).scenario({ gates: "pass" });
   const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
-  writeFileSync(path.join(dir, "a.jpg"), `held-${Math.random()}`);
+  writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", `held-${Math.random()}`));
   const created = await call(
     s,
     "POST",
@@ -154,7 +161,7 @@ describe("a post saved as a Naver draft", () => {
     await simControl(s).login({ outcome: "ok", blogId: BLOG });
     await simControl(s).scenario({ gates: "pass" });
     const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
-    writeFileSync(path.join(dir, "a.jpg"), `draft-${Math.random()}`);
+    writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", `draft-${Math.random()}`));
     const created = await call(
       s,
       "POST",

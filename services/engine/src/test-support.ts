@@ -1,6 +1,7 @@
 // For the tests that drive the simulator as a real child process: starting it (killed or
 // stopped after the test or the file), its routes called with the session token, a wait on a
 // condition, and a folder request to write a post from.
+import path from "node:path";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type RunningSim, startSim } from "../testing/run-sim";
 import type { SimEndpoint } from "../testing/sim-control";
@@ -108,4 +109,18 @@ export function folderRequest(over: Record<string, unknown> = {}): Record<string
     showSources: false,
     ...over,
   };
+}
+
+/** The first bytes that make a file of each kind taken, for fixtures that are not real pictures. */
+const HEADS: Record<string, number[]> = {
+  jpg: [0xff, 0xd8, 0xff, 0xe0],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  mp4: [0, 0, 0, 0x18, ...Buffer.from("ftypisom")],
+};
+
+/** A small file whose content is of the kind its name says, told apart by `tag`. */
+export function mediaBytes(name: string, tag: string): Buffer {
+  const head = HEADS[path.extname(name).slice(1).toLowerCase()] ?? [];
+  return Buffer.concat([Buffer.from(head), Buffer.from(tag, "utf8")]);
 }

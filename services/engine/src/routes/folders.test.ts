@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { DISK_FULL_MESSAGE } from "../../../../src/shared/disk-full";
 import { type RunningSim, tempDataDir } from "../../testing/run-sim";
 import { simControl } from "../../testing/sim-control";
-import { call, folderRequest, simsPerTest, until } from "../test-support";
+import { canMount, smallVolume } from "../../testing/small-volume";
+import { call, folderRequest, mediaBytes, simsPerTest, until } from "../test-support";
 
 const start = simsPerTest();
 
@@ -26,7 +28,7 @@ function photos(names: string[], salt = ""): string[] {
   const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
   return names.map((name) => {
     const file = path.join(dir, name);
-    writeFileSync(file, `${name}${salt}`);
+    writeFileSync(file, mediaBytes(name, `${name}${salt}`));
     return file;
   });
 }
@@ -238,6 +240,41 @@ describe("the folder road", () => {
     ).toBe("posts.already_published");
   });
 
+  it("names its folder once, well-formed, on disk and in the record, and takes only true photos", async () => {
+    const dataDir = tempDataDir();
+    const s = await sim(dataDir);
+    const store = path.join(dataDir, "..", "blogs");
+    const long = (dir: string) => {
+      mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, `${"가".repeat(83)}.jpg`); // 253 bytes
+      writeFileSync(file, mediaBytes("a.jpg", dir));
+      return file;
+    };
+    const base = mkdtempSync(path.join(os.tmpdir(), "qb-odd-photos-"));
+    const empty = path.join(base, "empty.jpg");
+    writeFileSync(empty, "");
+    const heic = path.join(base, "heic.jpg");
+    writeFileSync(heic, Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic")]));
+    const keyword = `빵\uD800집 ${"가".repeat(35)}🥐끝`;
+    const created = await call(
+      s,
+      "POST",
+      "/folders",
+      folderRequest({
+        keyword,
+        photos: [long(path.join(base, "one")), long(path.join(base, "two")), empty, heic],
+      }),
+    );
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ photoCount: 4, unsupportedCount: 2 });
+    const folder = (await call(s, "GET", `/folders/${created.body.folderId}`)).body;
+    expect(folder.dirName).toMatch(/_빵\uFFFD집-가{35}🥐_[0-9a-f]{4}$/);
+    const names = readdirSync(path.join(store, folder.dirName)).sort();
+    expect(names).toHaveLength(2);
+    expect(folder.photos.map((p: { fileName: string }) => p.fileName).sort()).toEqual(names);
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+  });
+
   it("fails without an AI key, at the vision step, in the owner's words", async () => {
     const s = await sim();
     const created = (
@@ -270,13 +307,37 @@ describe("the folder road", () => {
   });
 });
 
+describe.skipIf(!canMount)("a full photo store", () => {
+  it("is told as a full drive, and the folder's half-made copies are removed", async () => {
+    const volume = smallVolume({ kib: 512 });
+    if (!volume) throw new Error("no volume");
+    try {
+      const s = await sim(tempDataDir(), { QB_BLOGS_DIR: volume.dir });
+      await ready(s);
+      const dir = mkdtempSync(path.join(os.tmpdir(), "qb-big-photo-"));
+      const big = path.join(dir, "큰 사진.jpg");
+      writeFileSync(big, Buffer.concat([mediaBytes("a.jpg", "big"), Buffer.alloc(1024 * 1024)]));
+      volume.fill();
+      const before = readdirSync(volume.dir).sort();
+      const res = await call(s, "POST", "/folders", folderRequest({ photos: [big] }));
+      expect(res.status).toBe(507);
+      expect(res.body).toEqual({ code: "engine.disk_full", message: DISK_FULL_MESSAGE });
+      expect(readdirSync(volume.dir).sort()).toEqual(before);
+      expect((await call(s, "GET", "/folders")).body.total).toBe(0);
+    } finally {
+      volume.unmount();
+    }
+  });
+});
+
 describe("used photos", () => {
   it("pass while the earlier folder has no post, are refused once it has one, hidden too, and pass with force", async () => {
     const s = await sim();
     await ready(s);
     const [a, b] = photos(["a.jpg", "b.jpg"]);
     const { createHash } = await import("node:crypto");
-    const hashOf = (text: string) => createHash("sha256").update(text).digest("hex");
+    const hashOf = (name: string) =>
+      createHash("sha256").update(mediaBytes(name, name)).digest("hex");
     const seed = (postId: string | null, hidden = false) =>
       simControl(s).seed({
         folders: [

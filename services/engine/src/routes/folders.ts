@@ -1,11 +1,14 @@
 // Post folders: a new post's material (photos copied into the store, its place or memo, how
 // it ends), the lists and row actions, and the folder stream. Photos that already made a post
 // are refused by their content unless the request says `force`.
+
 import { z } from "zod";
+import { isDiskFull } from "../../../../src/shared/disk-full";
 import { FOLDER_STATUSES } from "../../../../src/shared/folder-progress";
 import { MAX_HEADINGS, MAX_MEMO_CHARS, MAX_TITLE_CHARS } from "../../../../src/shared/folders";
 import { hasPassed, lowerPublishAt } from "../../../../src/shared/publish-time";
 import { sponsorInfoSchema } from "../../../../src/shared/sponsorship";
+import { wellFormed } from "../../../../src/shared/well-formed";
 import { type Area, defineSeed } from "../area";
 import { settleCleanedFolders } from "../cleaned-folders";
 import { db, rowId } from "../db";
@@ -192,7 +195,7 @@ function refuseDuplicates(items: readonly Intake[], keyword: string, force: bool
 /** Makes a post folder from a new-post request and starts its road (also for a Naver draft). */
 export async function createFolder(raw: unknown) {
   const body = parseWith(CreateBody, raw);
-  const keyword = body.keyword.trim();
+  const keyword = wellFormed(body.keyword).trim();
   if (keyword === "") fail(400, "folders.no_keyword", FOLDER_MESSAGES.noKeyword);
   if (body.photos.length === 0) fail(400, "folders.no_photos", FOLDER_MESSAGES.noPhotos);
   if (body.headings.length > MAX_HEADINGS) {
@@ -209,6 +212,7 @@ export async function createFolder(raw: unknown) {
   try {
     await copyInto(photoStore(), dirName, items);
   } catch (error) {
+    if (isDiskFull(error)) throw error;
     fail(507, "folders.store_failed", FOLDER_MESSAGES.storeFailed, {
       reason: error instanceof Error ? error.message : String(error),
     });
