@@ -29,7 +29,7 @@ function userRootAt(dir: string): void {
 }
 
 describe("an unusable data root at start", () => {
-  it.each([
+  it.for([
     {
       name: "a file where the folder should be",
       reason: "폴더 자리에 같은 이름의 파일이 있습니다.",
@@ -52,8 +52,8 @@ describe("an unusable data root at start", () => {
       mountOnly: true,
       place: () => path.join(volume({ kib: 64, readOnly: true }).dir, "Quillbase"),
     },
-  ])("$name ends with the box and one line", async ({ reason, mountOnly, place }) => {
-    if (mountOnly && !canMount) return;
+  ])("$name ends with the box and one line", async ({ reason, mountOnly, place }, { skip }) => {
+    if (mountOnly && !canMount) skip();
     const where = place();
     userRootAt(where);
     const lines: string[] = [];

@@ -10,7 +10,7 @@ import "./diagnostics-bundle";
 import { canMount, smallVolume, type Volume } from "../../services/engine/testing/small-volume";
 import { DISK_FULL_MESSAGE } from "../shared/disk-full";
 import { configDir } from "./data-root";
-import { record } from "./diagnostics";
+import { record, snapshot } from "./diagnostics";
 import { callChannel, registerIpc } from "./ipc";
 import { flush } from "./log-file";
 import { useTestHost } from "./test-host";
@@ -42,6 +42,7 @@ describe.skipIf(!canMount)("host writes on a full drive", () => {
     "%s is refused in Korean and the old record kept",
     async (channel) => {
       await expect(callChannel(channel)).rejects.toThrow(new Error(DISK_FULL_MESSAGE));
+      expect(snapshot().find((e) => e.source === `ipc:${channel}`)?.fields).toContain("ENOSPC");
       expect(readFileSync(pathOf("consent.json"), "utf8")).toBe(OLD_CONSENT);
       expect(readFileSync(pathOf("onboarding.json"), "utf8")).toBe(OLD_ONBOARDING);
       expect(readdirSync(configDir()).sort()).toEqual(["consent.json", "onboarding.json"]);

@@ -96,7 +96,10 @@ export function handle(channel: string, fn: Handler): void {
       return await fn({ channel, sender }, ...args);
     } catch (cause) {
       const error = toIpcError(cause);
-      record("error", source, loggedMessage(error.message));
+      // The page gets the owner's sentence; the log keeps what the drive said.
+      const raw =
+        isDiskFull(cause) && cause instanceof Error ? { error: cause.message } : undefined;
+      record("error", source, loggedMessage(error.message), raw);
       throw error;
     }
   });
