@@ -147,6 +147,15 @@ describe("the blog's category", () => {
     ]);
   });
 
+  it("is sent well-formed when the page's text holds a lone surrogate half", async () => {
+    expect(await t.call("blog:setCategory", "빵\uD800집 이야기")).toMatchObject({
+      category: expect.stringContaining("빵\uFFFD집"),
+    });
+    expect((await calls("PUT", "/blog/category")).map((r) => r.body)).toEqual([
+      { text: "빵\uFFFD집 이야기" },
+    ]);
+  });
+
   it("a refusal crosses coded with the engine's reason", async () => {
     await expect(t.call("blog:setCategory", "!!")).rejects.toThrow(
       /^SC\|blog\.category_rejected\|.+/,

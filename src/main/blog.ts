@@ -1,8 +1,10 @@
 // The owner's blog: read and categorised in the engine, registered only after the engine has
 // checked the address against the Naver account its browser is logged in to. Refusals the
 // owner must act on come back as values with a sentence, never thrown.
+
 import { z } from "zod";
 import type { BlogCheckResult, BlogRecord, BlogRegisterResult } from "../shared/blog";
+import { wellFormed } from "../shared/well-formed";
 import { textForm } from "./channel-args";
 import { EngineApiError, engineFetch, engineFetchLong } from "./engine-client";
 import * as engine from "./engine-state";
@@ -79,5 +81,5 @@ provide("blog:register", async (_event, blogUrl) =>
   registerBlog(await engine.requireEndpoint(), textForm(blogUrl)),
 );
 provide("blog:setCategory", async (_event, category) =>
-  setCategory(await engine.requireEndpoint(), textForm(category)),
+  setCategory(await engine.requireEndpoint(), wellFormed(textForm(category))),
 );

@@ -1,10 +1,12 @@
 // The Naver login of the engine's browser, the account's drafts and Naver Map places. The
 // host only forwards and picks the transport: browser work may wait behind a publish in the
 // engine's queue, so those calls allow long silences.
+
 import type { ListPage } from "../shared/list-page";
 import type { NaverDraft } from "../shared/naver-drafts";
 import type { NaverSession } from "../shared/naver-session";
 import type { PlaceCandidate } from "../shared/places";
+import { wellFormed } from "../shared/well-formed";
 import { textForm } from "./channel-args";
 import { engineFetch, engineFetchLong } from "./engine-client";
 import * as engine from "./engine-state";
@@ -54,7 +56,7 @@ export async function findPlaces(
 ): Promise<ListPage<PlaceCandidate>> {
   return (await engineFetchLong(endpoint, "/places/search", {
     method: "POST",
-    body: { query: textForm(query) },
+    body: { query: wellFormed(textForm(query)) },
     timeoutMs: idleMs("places"),
   })) as ListPage<PlaceCandidate>;
 }
