@@ -27,13 +27,18 @@ export function installRoot(): string | null {
   return value ? value : null;
 }
 
+/** Makes the folder and writes and removes an empty file in it; throws what failed. */
+function probe(folder: string): void {
+  makeFolders(folder);
+  const file = path.join(folder, ".write-probe");
+  writeFileSync(file, "");
+  rmSync(file, { force: true });
+}
+
 /** A real write, never a question about permissions. */
 export function writable(folder: string): boolean {
   try {
-    makeFolders(folder);
-    const probe = path.join(folder, ".write-probe");
-    writeFileSync(probe, "");
-    rmSync(probe, { force: true });
+    probe(folder);
     return true;
   } catch {
     return false;
@@ -74,10 +79,7 @@ export const logsDir = (): string => folder(FOLDERS.logs);
 export function rootProblem(): string | null {
   const folder = root();
   try {
-    makeFolders(folder);
-    const probe = path.join(folder, ".write-probe");
-    writeFileSync(probe, "");
-    rmSync(probe, { force: true });
+    probe(folder);
     return null;
   } catch (error) {
     return `${folder}: ${folderReason((error as NodeJS.ErrnoException | null)?.code)}`;

@@ -3,6 +3,8 @@
 // like a secret is masked. It is bounded by the bytes it holds, not by a count, keeping the
 // newest: a few hundred bodies near the body cap would otherwise hold hundreds of megabytes.
 
+import { copyJson } from "../../../src/shared/json-copy";
+
 export type LoggedRequest = {
   method: string;
   path: string;
@@ -23,40 +25,13 @@ const SECRET_NAME = /token|secret|password|authorization|api[-_]?key|^keys$/i;
 const entries: Array<{ entry: LoggedRequest; bytes: number }> = [];
 let held = 0;
 
-type Container = Record<string, unknown> | unknown[];
-
-function put(into: Container, name: string, value: unknown): void {
-  if (Array.isArray(into)) into.push(value);
-  else
-    Object.defineProperty(into, name, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-}
-
 /** A copy with secret-named members masked; walked with its own stack, never by recursion. */
 export function redact(value: unknown): unknown {
-  if (value === null || typeof value !== "object") return value;
-  const root: Container = Array.isArray(value) ? [] : {};
-  const stack: Array<{ from: object; into: Container; depth: number }> = [
-    { from: value, into: root, depth: 1 },
-  ];
-  while (stack.length > 0) {
-    const { from, into, depth } = stack.pop() as { from: object; into: Container; depth: number };
-    for (const [name, member] of Object.entries(from)) {
-      if (!Array.isArray(from) && SECRET_NAME.test(name)) put(into, name, REMOVED);
-      else if (member === null || typeof member !== "object") put(into, name, member);
-      else if (depth >= REDACT_DEPTH) put(into, name, TOO_DEEP);
-      else {
-        const copy: Container = Array.isArray(member) ? [] : {};
-        put(into, name, copy);
-        stack.push({ from: member, into: copy, depth: depth + 1 });
-      }
-    }
-  }
-  return root;
+  return copyJson(value, {
+    maxDepth: REDACT_DEPTH,
+    tooDeep: () => TOO_DEEP,
+    member: (name) => (SECRET_NAME.test(name) ? { value: REMOVED } : undefined),
+  });
 }
 
 function sized(body: unknown): { body: unknown; bytes: number } {
