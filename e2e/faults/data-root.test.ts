@@ -41,7 +41,7 @@ describe("a start on an unusable data root", () => {
       "/proc",
       "/proc/Quillbase: 폴더를 만들 수 없는 위치입니다.",
     ],
-    ["a file as the per-user folder's parent", file, "폴더 자리에 같은 이름의 파일이 있습니다."],
+    ["a file as the per-user folder's parent", file, "폴더를 만들 자리에 파일이 있습니다."],
   ])("%s ends at once with one Korean line", async (_name, config, reason) => {
     const { code, stderr } = await start({ XDG_CONFIG_HOME: config });
     expect(code).toBe(1);

@@ -32,7 +32,7 @@ describe("an unusable data root at start", () => {
   it.for([
     {
       name: "a file where the folder should be",
-      reason: "폴더 자리에 같은 이름의 파일이 있습니다.",
+      reason: "폴더를 만들 자리에 파일이 있습니다.",
       mountOnly: false,
       place: () => {
         const file = path.join(host().root, "not-a-folder");

@@ -90,7 +90,7 @@ function folderReason(code: string | undefined): string {
   switch (code) {
     case "ENOTDIR":
     case "EEXIST":
-      return "폴더 자리에 같은 이름의 파일이 있습니다.";
+      return "폴더를 만들 자리에 파일이 있습니다.";
     case "EROFS":
       return "읽기 전용 드라이브라서 쓸 수 없습니다.";
     case "ENOSPC":
