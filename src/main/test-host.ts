@@ -58,7 +58,8 @@ export function useTestHost(
     restore?.();
     setPackagedForTests(null);
     resetHostState();
-    if (host) rmSync(host.root, { recursive: true, force: true });
+    // A detached child of the test may still be writing its marker: retry a folder not yet empty.
+    if (host) rmSync(host.root, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     host = null;
   });
   return () => {
