@@ -7,18 +7,52 @@ const TAG = {
   PARA_CHAR_SHAPE: 68,
   CTRL_HEADER: 71,
   LIST_HEADER: 72,
+  SHAPE_COMPONENT: 76,
   TABLE: 77,
 } as const;
 const PARA_END = 13;
 const OBJECT_CONTROL = 11;
 /** "tbl " as the format stores a control id: first letter in the high byte. */
 const TABLE_ID = 0x74626c20;
-const NOTE_ID = 0x666e2020; // "fn  "
-const NOTE_CONTROL = 17;
+/** What a note-like control is: its paragraphs live in its own list, not in the body. */
+export type NoteKind = "footnote" | "endnote" | "header" | "footer" | "box";
 
-/** A footnote: its paragraphs live in the note's own list, not in the body. */
+/**
+ * Per kind: the control's id and character code in HWP, and its element in HWPX (notes,
+ * headers and footers sit in hp:ctrl; a text box is a drawn rectangle with its text).
+ */
+const NOTE_KINDS: Record<NoteKind, { id: number; code: number; hwpx: (list: string) => string }> = {
+  footnote: {
+    id: 0x666e2020, // "fn  "
+    code: 17,
+    hwpx: (list) => `<hp:ctrl><hp:footNote number="1">${list}</hp:footNote></hp:ctrl>`,
+  },
+  endnote: {
+    id: 0x656e2020, // "en  "
+    code: 17,
+    hwpx: (list) => `<hp:ctrl><hp:endNote number="1">${list}</hp:endNote></hp:ctrl>`,
+  },
+  header: {
+    id: 0x68656164, // "head"
+    code: 16,
+    hwpx: (list) => `<hp:ctrl><hp:header applyPageType="BOTH">${list}</hp:header></hp:ctrl>`,
+  },
+  footer: {
+    id: 0x666f6f74, // "foot"
+    code: 16,
+    hwpx: (list) => `<hp:ctrl><hp:footer applyPageType="BOTH">${list}</hp:footer></hp:ctrl>`,
+  },
+  box: {
+    id: 0x67736f20, // "gso "
+    code: OBJECT_CONTROL,
+    hwpx: (list) => `<hp:rect><hp:drawText>${list}</hp:drawText></hp:rect>`,
+  },
+};
+
+/** A footnote (or another kind of note-like control) with its paragraphs. */
 export interface Note {
   note: Para[];
+  kind?: NoteKind;
 }
 export type Piece = string | Table | Note;
 /** One paragraph: text and tables in reading order. */
@@ -68,7 +102,10 @@ export function hwpPara(para: Para, level: number, layout: CellLayout = "file"):
       for (let i = 0; i < piece.length; i++) units.push(piece.charCodeAt(i));
     } else {
       // An object control: the code, the control's id in the next two units, four more, the code.
-      const [code, id] = "note" in piece ? [NOTE_CONTROL, NOTE_ID] : [OBJECT_CONTROL, TABLE_ID];
+      const { code, id } =
+        "note" in piece
+          ? NOTE_KINDS[piece.kind ?? "footnote"]
+          : { code: OBJECT_CONTROL, id: TABLE_ID };
       units.push(code, id & 0xffff, id >>> 16, 0, 0, 0, 0, code);
       mask |= 1 << code;
       controls.push(
@@ -133,16 +170,23 @@ export function hwpTable(table: Table, level: number, layout: CellLayout = "file
   ]);
 }
 
-/** A footnote control: its header (id, number, marks), then its list of paragraphs. */
+/**
+ * A note, header or footer control: its header (id, then number or page attributes), then its
+ * list of paragraphs. A text box: its object header, the shape, and the box's list one deeper.
+ */
 function hwpNote(note: Note, level: number, layout: CellLayout): Uint8Array {
-  const control = bytes(12, (view) => {
-    view.setUint32(0, NOTE_ID, true);
+  const kind = NOTE_KINDS[note.kind ?? "footnote"];
+  const box = note.kind === "box";
+  const control = bytes(box ? 46 : 12, (view) => {
+    view.setUint32(0, kind.id, true);
     view.setUint32(4, 1, true);
   });
+  const listLevel = box ? level + 2 : level + 1;
   return concat([
     hwpRecord(TAG.CTRL_HEADER, level, control),
-    hwpRecord(TAG.LIST_HEADER, level + 1, listHeader(note.note.length, 8)),
-    ...note.note.map((para) => hwpPara(para, level + 1, layout)),
+    ...(box ? [hwpRecord(TAG.SHAPE_COMPONENT, level + 1, new Uint8Array(8))] : []),
+    hwpRecord(TAG.LIST_HEADER, listLevel, listHeader(note.note.length, 8)),
+    ...note.note.map((para) => hwpPara(para, listLevel, layout)),
   ]);
 }
 
@@ -187,7 +231,9 @@ function hwpxPara(para: Para): string {
     .map((piece) => {
       if (typeof piece === "string") return `<hp:t>${escapeXml(piece)}</hp:t>`;
       if ("note" in piece)
-        return `<hp:ctrl><hp:footNote><hp:subList>${piece.note.map(hwpxPara).join("")}</hp:subList></hp:footNote></hp:ctrl>`;
+        return NOTE_KINDS[piece.kind ?? "footnote"].hwpx(
+          `<hp:subList>${piece.note.map(hwpxPara).join("")}</hp:subList>`,
+        );
       return hwpxTable(piece);
     })
     .join("");
@@ -206,7 +252,11 @@ function hwpxTable(table: Table): string {
       )
       .join(""),
   );
-  return `<hp:tbl rowCnt="${table.rows}" colCnt="${table.cols}">${rows.map((cells) => `<hp:tr>${cells}</hp:tr>`).join("")}</hp:tbl>`;
+  // The caption comes before the rows, as the word processor writes it.
+  const caption = table.caption
+    ? `<hp:caption side="BOTTOM"><hp:subList>${table.caption.map(hwpxPara).join("")}</hp:subList></hp:caption>`
+    : "";
+  return `<hp:tbl rowCnt="${table.rows}" colCnt="${table.cols}">${caption}${rows.map((cells) => `<hp:tr>${cells}</hp:tr>`).join("")}</hp:tbl>`;
 }
 
 /** The same paragraphs as an HWPX document. */

@@ -162,6 +162,9 @@ export function xlsx(firstSheetRows?: string): Uint8Array {
 }
 
 export const HWPX_MARKDOWN = [
+  // The header, after the paragraph that holds it, as the binary reader gives it.
+  "머리말",
+  "",
   "# 영업 시간",
   "",
   "평일 10시",

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Cell, grid, hwpDocument, hwpxDocument, type Para, type Table } from "../hwp-fixtures";
-import { concat, hwp, hwpRecord } from "../test-fixtures";
+import { concat, hwp, hwpRecord, hwpxPackage } from "../test-fixtures";
 
 const CLI = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "cli.js");
 const work = mkdtempSync(path.join(os.tmpdir(), "converter-hwp-"));
@@ -45,6 +45,11 @@ const cell = (row: number, col: number, text: string, span: Partial<Cell> = {}):
 const PRICE: Table = grid([
   ["품목", "가격", "비고"],
   ["커트", "15,000원", "학생 할인"],
+]);
+
+const HOURS: Table = grid([
+  ["평일", "10시"],
+  ["주말", "11시"],
 ]);
 
 const PRICE_MARKDOWN = [
@@ -140,6 +145,147 @@ describe.concurrent("binary HWP tables come out as the same document saved as HW
       ),
       tables: 2,
     },
+    {
+      what: "a table inside a cell, folded into that cell one line per paragraph",
+      paras: [
+        [
+          {
+            rows: 1,
+            cols: 2,
+            cells: [
+              { row: 0, col: 0, paras: [["영업 시간"]] },
+              { row: 0, col: 1, paras: [["아래와 같음", HOURS], ["휴무 없음"]] },
+            ],
+          },
+        ],
+      ],
+      markdown: md(
+        "| 영업 시간 | 아래와 같음<br>평일<br>10시<br>주말<br>11시<br>휴무 없음 |",
+        "| --- | --- |",
+      ),
+      tables: 1,
+    },
+    {
+      what: "tables two deep in cells, text around them, an inner caption and an empty inner cell",
+      paras: [
+        [
+          grid([["구분"], ["내용"]]),
+          "사이 글",
+          {
+            rows: 1,
+            cols: 1,
+            cells: [
+              {
+                row: 0,
+                col: 0,
+                paras: [
+                  [
+                    "앞",
+                    {
+                      ...grid([
+                        ["가", ""],
+                        ["나", "다"],
+                      ]),
+                      caption: [["<표 2> 안쪽"]],
+                      cells: [
+                        { row: 0, col: 0, paras: [["가", grid([["라"], ["마"]]), "바"]] },
+                        { row: 0, col: 1, paras: [[]] },
+                        cell(1, 0, "나"),
+                        cell(1, 1, "다"),
+                      ],
+                    },
+                    "뒤",
+                  ],
+                ],
+              },
+            ],
+          },
+        ],
+      ],
+      markdown: md(
+        "| 구분 |",
+        "| --- |",
+        "| 내용 |",
+        "",
+        "사이 글",
+        "",
+        "| 앞<br><표 2> 안쪽<br>가<br>라<br>마<br>바<br>나<br>다<br>뒤 |",
+        "| --- |",
+      ),
+      tables: 2,
+    },
+    {
+      what: "a caption after its table, a footnote after its paragraph",
+      paras: [
+        ["표의 설명", { note: [["각주: 2024년 기준"]] }, "이 이어집니다"],
+        [{ ...PRICE, caption: [["<표 1> 가격"]] }, "표 다음 글"],
+      ],
+      markdown: md(
+        "표의 설명이 이어집니다",
+        "",
+        "각주: 2024년 기준",
+        "",
+        ...PRICE_MARKDOWN,
+        "",
+        "<표 1> 가격",
+        "",
+        "표 다음 글",
+      ),
+      tables: 1,
+    },
+    {
+      what: "a header, a footer, an endnote and a text box after their paragraph, in order",
+      paras: [
+        [
+          { kind: "header", note: [["머리말 글"]] },
+          { kind: "footer", note: [["꼬리말 글"]] },
+        ],
+        [
+          "본문 첫 줄",
+          { kind: "endnote", note: [["미주 하나"], ["미주 둘"]] },
+          "과 이어짐",
+          { kind: "box", note: [["상자 안의 글"]] },
+        ],
+      ],
+      markdown: md(
+        "머리말 글",
+        "",
+        "꼬리말 글",
+        "",
+        "본문 첫 줄과 이어짐",
+        "",
+        "미주 하나",
+        "",
+        "미주 둘",
+        "",
+        "상자 안의 글",
+      ),
+      tables: 0,
+    },
+    {
+      what: "a footnote and a text box inside a cell, after the cell's paragraph",
+      paras: [
+        [
+          {
+            rows: 2,
+            cols: 1,
+            cells: [
+              cell(0, 0, "항목"),
+              {
+                row: 1,
+                col: 0,
+                paras: [
+                  ["값", { note: [["주석 글"]] }, " 있음", { kind: "box", note: [["상자 글"]] }],
+                  ["다음 문단"],
+                ],
+              },
+            ],
+          },
+        ],
+      ],
+      markdown: md("| 항목 |", "| --- |", "| 값 있음<br>주석 글<br>상자 글<br>다음 문단 |"),
+      tables: 1,
+    },
   ];
 
   it.each(cases)("$what", async ({ paras, markdown, tables }) => {
@@ -150,52 +296,7 @@ describe.concurrent("binary HWP tables come out as the same document saved as HW
   });
 });
 
-describe.concurrent("what a table holds besides plain cells", () => {
-  it("folds a table inside a cell into that cell, one line per paragraph", async () => {
-    const inner = grid([
-      ["평일", "10시"],
-      ["주말", "11시"],
-    ]);
-    const paras: Para[] = [
-      [
-        {
-          rows: 1,
-          cols: 2,
-          cells: [
-            { row: 0, col: 0, paras: [["영업 시간"]] },
-            { row: 0, col: 1, paras: [["아래와 같음", inner], ["휴무 없음"]] },
-          ],
-        },
-      ],
-    ];
-    expect(await asHwp(paras)).toEqual({
-      markdown: md(
-        "| 영업 시간 | 아래와 같음<br>평일<br>10시<br>주말<br>11시<br>휴무 없음 |",
-        "| --- | --- |",
-      ),
-      tables: 1,
-    });
-  });
-
-  it("keeps a caption and a footnote as paragraphs after their table and paragraph", async () => {
-    const paras: Para[] = [
-      ["표의 설명", { note: [["각주: 2024년 기준"]] }, "이 이어집니다"],
-      [{ ...PRICE, caption: [["<표 1> 가격"]] }],
-    ];
-    expect(await asHwp(paras)).toEqual({
-      markdown: md(
-        "표의 설명이 이어집니다",
-        "",
-        "각주: 2024년 기준",
-        "",
-        ...PRICE_MARKDOWN,
-        "",
-        "<표 1> 가격",
-      ),
-      tables: 1,
-    });
-  });
-
+describe.concurrent("a document without tables", () => {
   it("reads a document without tables as before, counting none", async () => {
     expect(await asHwp([["첫 문단"], ["# 제목이 아님"]])).toEqual({
       markdown: md("첫 문단", "", "\\# 제목이 아님"),
@@ -302,6 +403,13 @@ describe.concurrent("a damaged table keeps its words and the conversion succeeds
     });
   });
 
+  it("reads tables inside cells 300 deep from HWPX as from HWP", async () => {
+    const paras: Para[] = [["앞"], [deep(300)], ["뒤"]];
+    const hwpx = await convert(hwpxDocument(paras), "문서.hwpx");
+    expect(hwpx).toEqual(await asHwp(paras));
+    expect(hwpx.markdown).toContain("| 300층<br>299층<br>");
+  });
+
   it("reads cells whose list header is too short to hold an address as paragraphs", async () => {
     const section = concat([
       hwpRecord(66, 0, new Uint8Array(24)),
@@ -317,5 +425,30 @@ describe.concurrent("a damaged table keeps its words and the conversion succeeds
       hwpRecord(67, 3, new Uint8Array([0x00, 0xac, 13, 0])),
     ]);
     expect(await convert(hwp({ sections: [section] }))).toEqual({ markdown: "가\n", tables: 0 });
+  });
+});
+
+describe.concurrent("HWPX objects without an HWP pair here", () => {
+  const p = (inner: string) => `<hp:p styleIDRef="0"><hp:run>${inner}</hp:run></hp:p>`;
+  const t = (text: string) => `<hp:t>${text}</hp:t>`;
+
+  it("gives a picture's caption after the paragraph that holds the picture", async () => {
+    const picture = `<hp:pic><hp:caption side="BOTTOM"><hp:subList>${p(t("사진 1. 매장 입구"))}</hp:subList></hp:caption><hc:img binaryItemIDRef="image1"/></hp:pic>`;
+    const section = p(`${t("입구 모습")}${picture}${t("입니다")}`) + p(t("다음 문단"));
+    expect(await convert(hwpxPackage([section]), "문서.hwpx")).toEqual({
+      markdown: md("입구 모습입니다", "", "사진 1. 매장 입구", "", "다음 문단"),
+      tables: 0,
+    });
+  });
+
+  it("reads tables inside cells 20,000 deep, every word in order", async () => {
+    const levels = 20_000;
+    const open = `<hp:p><hp:run>${t("층")}<hp:tbl rowCnt="1" colCnt="1"><hp:tr><hp:tc><hp:subList>`;
+    const close = `</hp:subList><hp:cellAddr colAddr="0" rowAddr="0"/></hp:tc></hp:tr></hp:tbl></hp:run></hp:p>`;
+    const section = `${open.repeat(levels)}${p(t("맨 안쪽"))}${close.repeat(levels)}`;
+    expect(await convert(hwpxPackage([section]), "문서.hwpx")).toEqual({
+      markdown: md("층", "", `| ${"층<br>".repeat(levels - 1)}맨 안쪽 |`, "| --- |"),
+      tables: 1,
+    });
   });
 });

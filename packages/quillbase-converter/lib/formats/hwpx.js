@@ -1,5 +1,7 @@
 // HWPX (the zip + XML form of Hangul documents): sections in reading order, outline headings,
-// tables on a grid of cell addresses, text boxes after their paragraph.
+// tables on a grid of cell addresses, and everything the binary reader gives in the same
+// places: a table inside a cell folded into it, captions after their table, notes, headers,
+// footers and text boxes after their paragraph.
 import { corrupt, encrypted } from "../failure.js";
 import { escapeLineStart, heading, joinBlocks, linkTarget, table } from "../markdown.js";
 import { resolvePart } from "../opc.js";
@@ -7,6 +9,10 @@ import { childNamed, childrenNamed, descendantsNamed, parseXml } from "../xml.js
 import { findEntry, readText } from "../zip.js";
 
 /** @typedef {import("../xml.js").XmlElement} XmlElement */
+/**
+ * "body": blocks of Markdown; "cell": plain lines of one table cell.
+ * @typedef {"body" | "cell"} Mode
+ */
 /**
  * @typedef {{
  *   styleLevels: Map<string, number>,
@@ -16,6 +22,12 @@ import { findEntry, readText } from "../zip.js";
  *   tables: number,
  * }} Context
  */
+
+/**
+ * Objects inside objects (a table in a cell in a box …) are followed this deep; below it their
+ * words are still read, in order, as plain lines.
+ */
+const MAX_NESTING = 16;
 
 /**
  * @param {import("../zip.js").ZipArchive} zip
@@ -39,7 +51,7 @@ export function convertHwpx(zip, options) {
     if (text === undefined)
       throw corrupt(`한글 문서의 구역(${part})이 없습니다. 손상된 파일입니다.`);
     const root = parseXml(text);
-    for (const p of childrenNamed(root, "hp:p")) paragraphBlocks(p, context, blocks);
+    for (const p of childrenNamed(root, "hp:p")) paragraphBlocks(p, context, blocks, "body", 0);
   }
   return { markdown: joinBlocks(blocks), fileType: "hwpx", tables: context.tables };
 }
@@ -106,35 +118,30 @@ function readHeader(text) {
 }
 
 /**
+ * One paragraph: its text, each table at its place in the text, then the words of what it
+ * anchors (notes, headers and footers, text boxes, picture captions) after it.
  * @param {XmlElement} p
  * @param {Context} context
- * @param {string[]} blocks
+ * @param {string[]} out
+ * @param {Mode} mode
+ * @param {number} depth
  */
-function paragraphBlocks(p, context, blocks) {
+function paragraphBlocks(p, context, out, mode, depth) {
+  if (depth > MAX_NESTING) {
+    readWords(p, out, mode);
+    return;
+  }
   let text = "";
   /** @type {string[]} */
   const after = [];
   const level =
-    context.styleLevels.get(p.attrs.styleIDRef ?? "") ??
-    context.paraLevels.get(p.attrs.paraPrIDRef ?? "") ??
-    0;
+    mode === "cell"
+      ? 0
+      : (context.styleLevels.get(p.attrs.styleIDRef ?? "") ??
+        context.paraLevels.get(p.attrs.paraPrIDRef ?? "") ??
+        0);
   const flush = () => {
-    if (!text.trim()) {
-      text = "";
-      return;
-    }
-    if (level > 0) {
-      blocks.push(heading(level, text));
-    } else {
-      blocks.push(
-        text
-          .split("\n")
-          .map((line) => line.replace(/\s+/g, " ").trim())
-          .filter(Boolean)
-          .map(escapeLineStart)
-          .join("\n"),
-      );
-    }
+    emit(text, level, out, mode);
     text = "";
   };
   for (const run of childrenNamed(p, "hp:run")) {
@@ -144,23 +151,114 @@ function paragraphBlocks(p, context, blocks) {
         text += runText(child);
       } else if (child.name === "hp:tbl") {
         flush();
-        context.tables++;
-        blocks.push(table(tableRows(child)));
-      } else if (child.name === "hp:pic" || child.name === "hp:ole") {
-        const ref = descendantsNamed(child, "hc:img")[0]?.attrs.binaryItemIDRef;
-        const target = ref ? context.images.get(ref) : undefined;
-        if (context.imageRefs && target) text += `![이미지](${linkTarget(target)})`;
-      } else if (child.name === "hp:ctrl" || child.name === "hp:secPr") {
-        // Headers, footers, notes and page settings are not body text.
-      } else {
+        tableBlocks(child, context, out, mode, depth + 1);
+      } else if (child.name !== "hp:secPr") {
+        if (mode === "body" && (child.name === "hp:pic" || child.name === "hp:ole")) {
+          const ref = descendantsNamed(child, "hc:img")[0]?.attrs.binaryItemIDRef;
+          const target = ref ? context.images.get(ref) : undefined;
+          if (context.imageRefs && target) text += `![이미지](${linkTarget(target)})`;
+        }
+        // Notes, headers and footers (in hp:ctrl), text boxes and captions of drawn objects.
         for (const list of descendantsNamed(child, "hp:subList")) {
-          for (const inner of childrenNamed(list, "hp:p")) paragraphBlocks(inner, context, after);
+          for (const inner of childrenNamed(list, "hp:p"))
+            paragraphBlocks(inner, context, after, mode, depth + 1);
         }
       }
     }
   }
   flush();
-  blocks.push(...after);
+  append(out, after);
+}
+
+/**
+ * A table in the body, then its caption as a paragraph; inside a cell, its caption and its
+ * cells' paragraphs as lines of that cell, in document order.
+ * @param {XmlElement} tbl
+ * @param {Context} context
+ * @param {string[]} out
+ * @param {Mode} mode
+ * @param {number} depth
+ */
+function tableBlocks(tbl, context, out, mode, depth) {
+  if (mode === "cell") {
+    for (const p of descendantsNamed(tbl, "hp:p")) paragraphBlocks(p, context, out, "cell", depth);
+    return;
+  }
+  context.tables++;
+  out.push(table(tableRows(tbl, context, depth)));
+  /** @type {string[]} */
+  const caption = [];
+  const captionElement = childNamed(tbl, "hp:caption");
+  if (captionElement) {
+    for (const p of descendantsNamed(captionElement, "hp:p"))
+      paragraphBlocks(p, context, caption, "cell", depth);
+  }
+  const block = caption.map((line) => escapeLineStart(line.replace(/\s+/g, " "))).join("\n");
+  if (block) out.push(block);
+}
+
+/**
+ * Past the nesting limit: every paragraph below `top` as plain words in document order, by a
+ * loop rather than recursion, however deep the elements go.
+ * @param {XmlElement} top
+ * @param {string[]} out
+ * @param {Mode} mode
+ */
+function readWords(top, out, mode) {
+  /** @type {XmlElement[]} */
+  const stack = [top];
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    if (node.name === "hp:p") {
+      let text = "";
+      for (const run of childrenNamed(node, "hp:run"))
+        for (const t of childrenNamed(run, "hp:t")) text += runText(t);
+      emit(text, 0, out, mode);
+    }
+    for (let i = node.children.length - 1; i >= 0; i--) {
+      const child = node.children[i];
+      if (child !== undefined && typeof child !== "string" && child.name !== "hp:t")
+        stack.push(child);
+    }
+  }
+}
+
+/**
+ * A paragraph's text: in the body one block (a heading when the paragraph has an outline
+ * level), in a cell its lines.
+ * @param {string} text
+ * @param {number} level
+ * @param {string[]} out
+ * @param {Mode} mode
+ */
+function emit(text, level, out, mode) {
+  if (mode === "cell") {
+    for (const line of text.split("\n")) {
+      const tidy = line.replace(/[ \t]+/g, " ").trim();
+      if (tidy) out.push(tidy);
+    }
+  } else if (!text.trim()) {
+    return;
+  } else if (level > 0) {
+    out.push(heading(level, text));
+  } else {
+    out.push(
+      text
+        .split("\n")
+        .map((line) => line.replace(/\s+/g, " ").trim())
+        .filter(Boolean)
+        .map(escapeLineStart)
+        .join("\n"),
+    );
+  }
+}
+
+/**
+ * Pushes one by one: a spread of a very long list would overflow the call stack.
+ * @param {string[]} out
+ * @param {string[]} items
+ */
+function append(out, items) {
+  for (const item of items) out.push(item);
 }
 
 /**
@@ -195,9 +293,11 @@ function runText(t) {
 
 /**
  * @param {XmlElement} tbl
+ * @param {Context} context
+ * @param {number} depth
  * @returns {string[][]}
  */
-function tableRows(tbl) {
+function tableRows(tbl, context, depth) {
   /** @type {string[][]} */
   const grid = [];
   childrenNamed(tbl, "hp:tr").forEach((tr, rowIndex) => {
@@ -218,26 +318,22 @@ function tableRows(tbl) {
       )
         continue;
       grid[row] ??= [];
-      /** @type {string[]} */ (grid[row])[col] = cellText(tc);
+      /** @type {string[]} */ (grid[row])[col] = cellText(tc, context, depth);
     }
   });
   return Array.from(grid, (row) => Array.from(row ?? [], (value) => value ?? ""));
 }
 
 /**
+ * A cell's paragraphs, one line each; a table inside it folded in, one line per paragraph.
  * @param {XmlElement} tc
+ * @param {Context} context
+ * @param {number} depth
  * @returns {string}
  */
-function cellText(tc) {
+function cellText(tc, context, depth) {
   /** @type {string[]} */
   const lines = [];
-  for (const p of descendantsNamed(tc, "hp:p")) {
-    const text = descendantsNamed(p, "hp:t")
-      .map(runText)
-      .join("")
-      .replace(/[ \t]+/g, " ")
-      .trim();
-    if (text) lines.push(text);
-  }
+  for (const p of descendantsNamed(tc, "hp:p")) paragraphBlocks(p, context, lines, "cell", depth);
   return lines.join("\n");
 }
