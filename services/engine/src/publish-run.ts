@@ -23,9 +23,9 @@ import {
   publishedFromDraft,
   saveDraft,
 } from "./naver-drafts";
+import { loggedInBlog } from "./naver-session";
 import { putNotice } from "./notices";
 import { postRow, updatePost } from "./post-store";
-import { loggedInBlog } from "./routes/naver";
 import { scenario } from "./scenarios";
 import { seededInt } from "./seeded";
 

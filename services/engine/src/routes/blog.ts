@@ -7,8 +7,8 @@ import { inBrowser } from "../browser-queue";
 import { sleep } from "../clock";
 import { type Db, db } from "../db";
 import { fail } from "../errors";
+import { loggedInBlog } from "../naver-session";
 import { json, parseWith, route } from "../router";
-import { loggedInBlog } from "./naver";
 
 export const BLOG_CHECK_MS = 1500;
 export const NAVER_BLOG_HOST = "blog.naver.com";

@@ -4,8 +4,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { beforeEach, describe, expect, it } from "vitest";
 import { simControl } from "../../testing/sim-control";
+import { DRAFTS_FIRST_READ_MS, DRAFTS_READ_MS } from "../draft-start";
 import { simForFile } from "../test-support";
-import { DRAFTS_FIRST_READ_MS, DRAFTS_READ_MS } from "./naver";
 
 const SPEED = 100;
 const BLOG = "quillbase_demo";

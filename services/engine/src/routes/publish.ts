@@ -15,6 +15,7 @@ import {
   updateJob,
 } from "../job-store";
 import { log } from "../log";
+import { loggedInBlog } from "../naver-session";
 import { postRow, tagsOf } from "../post-store";
 import {
   PUBLISH_SCENARIO,
@@ -26,7 +27,6 @@ import {
 } from "../publish-run";
 import { json, noContent, parseWith, route } from "../router";
 import { settingsView } from "../settings-store";
-import { loggedInBlog } from "./naver";
 
 export const JOB_MESSAGES = {
   notFound: "발행 작업을 찾지 못했습니다.",

@@ -12,13 +12,13 @@ import { readJsonFile, removeDataFile, writeJsonAtomic } from "../data-files";
 import { type Db, db } from "../db";
 import { fail } from "../errors";
 import { log } from "../log";
+import { loggedInBlog } from "../naver-session";
 import { publishedFromHere } from "../peers";
 import { json, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
 import { seededInt, seededPick, seededSample } from "../seeded";
 import { updateStored } from "../settings-store";
 import { blogIdOf, registeredBlog } from "./blog";
-import { loggedInBlog } from "./naver";
 
 export const STYLE_FILE = "style_profile.json";
 export const READ_STEP_MS = 1500;
