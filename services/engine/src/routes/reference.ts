@@ -5,6 +5,7 @@
 // label only: it is never opened.
 import { z } from "zod";
 import { type Area, defineSeed } from "../area";
+import { registeredBlog } from "../blog";
 import { chunkMarkdown } from "../chunking";
 import { sleep } from "../clock";
 import { type Db, db } from "../db";
@@ -13,7 +14,6 @@ import { log } from "../log";
 import { basisWords, judgeText, usable } from "../reference-judge";
 import { json, noContent, parseWith, route } from "../router";
 import { seededInt } from "../seeded";
-import { registeredBlog } from "./blog";
 import {
   addChunkSource,
   type ChunkText,

@@ -5,6 +5,7 @@
 import { z } from "zod";
 import type { StyleStatus } from "../../../../src/shared/style";
 import { type Area, defineSeed } from "../area";
+import { blogIdOf, registeredBlog } from "../blog";
 import { inBrowser } from "../browser-queue";
 import type { ReadPost } from "../checkup-score";
 import { sleep } from "../clock";
@@ -18,7 +19,6 @@ import { json, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
 import { seededInt, seededPick, seededSample } from "../seeded";
 import { updateStored } from "../settings-store";
-import { blogIdOf, registeredBlog } from "./blog";
 
 export const STYLE_FILE = "style_profile.json";
 export const READ_STEP_MS = 1500;
