@@ -31,10 +31,10 @@ import {
 import { startJob } from "./publish-run";
 import { referenceChunksFor } from "./routes/reference";
 import { researchFacts } from "./routes/research";
-import { readProfile } from "./routes/style";
 import { scenario } from "./scenarios";
 import { seededPick } from "./seeded";
 import { settingsView } from "./settings-store";
+import { readProfile } from "./style";
 import { addUsage, aiCall } from "./usage";
 
 /** Simulated durations of the steps (clock milliseconds). */

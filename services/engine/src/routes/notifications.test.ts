@@ -6,9 +6,10 @@ import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { removeDataFile, setDataDir } from "../data-files";
 import { closeDatabase, type Db, migrate, openDatabase, wipe } from "../db";
+import { STYLE_FILE, styleStatus } from "../style";
 import { checkupView } from "./notifications";
 import { publishArea } from "./publish";
-import { STYLE_FILE, styleArea, styleStatus } from "./style";
+import { styleArea } from "./style";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "qb-sim-checkup-"));
 let database: Db;

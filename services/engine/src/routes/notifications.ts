@@ -10,8 +10,8 @@ import { type Db, db } from "../db";
 import { markRead, noticeList, noticeMigrations, putNotice } from "../notices";
 import { publishedHereTimes } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
+import { readProfile, styleReads } from "../style";
 import { readValue, writeValue } from "./engine";
-import { readProfile, styleReads } from "./style";
 
 /** The engine value the key test sets when a provider's credit has run out (ISO time). */
 export const CREDITS_EXHAUSTED_KEY = "llm.creditsExhaustedAt";

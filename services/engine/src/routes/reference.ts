@@ -14,6 +14,7 @@ import { log } from "../log";
 import { basisWords, judgeText, usable } from "../reference-judge";
 import { json, noContent, parseWith, route } from "../router";
 import { seededInt } from "../seeded";
+import { readProfile } from "../style";
 import {
   addChunkSource,
   type ChunkText,
@@ -25,7 +26,6 @@ import {
   requireText,
   storeChunks,
 } from "./corpus";
-import { readProfile } from "./style";
 
 /** The engine's own maximum of reference documents. */
 export const MAX_REFERENCE_DOCUMENTS = 50;

@@ -38,6 +38,7 @@ import { json, parseWith, route } from "../router";
 import { scenario } from "../scenarios";
 import { photoStore, readStored } from "../settings-store";
 import { filesUnder, tally } from "../space";
+import { STYLE_FILE } from "../style";
 import { entriesProblem, MANIFEST } from "../transfer-entries";
 import { ENGINE_VERSION } from "../version";
 import {
@@ -48,7 +49,6 @@ import {
   ZipFormatError,
   zipWriter,
 } from "../zip-file";
-import { STYLE_FILE } from "./style";
 
 /** Room left on the drive after unpacking. */
 export const FREE_MARGIN_BYTES = 1024 ** 3;
