@@ -29,7 +29,7 @@ import {
   writePost,
 } from "./post-writer";
 import { startJob } from "./publish-run";
-import { referenceChunksFor } from "./routes/reference";
+import { referenceChunksFor } from "./reference";
 import { researchFacts } from "./routes/research";
 import { scenario } from "./scenarios";
 import { seededPick } from "./seeded";

@@ -15,6 +15,7 @@ import {
 } from "../../../../src/shared/sponsorship";
 import { type Area, defineSeed } from "../area";
 import { later } from "../clock";
+import { addChunkSource } from "../corpus";
 import { db, rowId } from "../db";
 import { fail, invalid, notFound } from "../errors";
 import { folderOfPost, updateFolder } from "../folder-store";
@@ -41,7 +42,6 @@ import { json, noContent, parseWith, route } from "../router";
 import { settingsView } from "../settings-store";
 import { RUN_ID } from "../sse";
 import { addUsage } from "../usage";
-import { addChunkSource } from "./corpus";
 
 export const POST_MESSAGES = {
   notFound: "글을 찾지 못했습니다.",

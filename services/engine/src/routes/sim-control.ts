@@ -3,6 +3,7 @@
 import { z } from "zod";
 import type { Area, Seed } from "../area";
 import { currentSpeed, setSpeed } from "../clock";
+import { corpusEvents } from "../corpus";
 import { type Db, db, wipe } from "../db";
 import { SimError } from "../errors";
 import { addFaults, clearFaults, FaultsBodySchema, listFaults } from "../faults";
@@ -11,7 +12,6 @@ import { clearRequestLog, loggedRequests } from "../request-log";
 import { json, noContent, parseWith, route } from "../router";
 import { clearScenarios, scenarioState, setScenarios } from "../scenarios";
 import { RUN_ID, resetAllStreams } from "../sse";
-import { corpusEvents } from "./corpus";
 
 const SeedBody = z.record(z.string(), z.unknown());
 /** One frame of the folder stream (or of the document stream), sent exactly as given. */

@@ -4,10 +4,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setDataDir } from "../data-files";
-import { closeDatabase, type Db, migrate, openDatabase, wipe } from "../db";
-import { blogArea } from "./blog";
-import { referenceArea, referenceChunksFor } from "./reference";
+import { setDataDir } from "./data-files";
+import { closeDatabase, type Db, migrate, openDatabase, wipe } from "./db";
+import { referenceChunksFor } from "./reference";
+import { blogArea } from "./routes/blog";
+import { referenceArea } from "./routes/reference";
 
 const dir = mkdtempSync(path.join(os.tmpdir(), "qb-sim-reference-"));
 let database: Db;
