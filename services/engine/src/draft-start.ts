@@ -11,9 +11,10 @@ import { sleep } from "./clock";
 import { config } from "./config";
 import { db } from "./db";
 import { fail, invalid, notFound } from "./errors";
+import { CreateFolderBody, createFolder } from "./folders";
 import { draftOwner, draftsOf, linkDraft, removeDraft } from "./naver-drafts";
 import { lastKnownBlog, requireLogin } from "./naver-session";
-import { createFolder } from "./routes/folders";
+import { parseWith } from "./router";
 import { scenario } from "./scenarios";
 import { seededInt } from "./seeded";
 
@@ -125,7 +126,9 @@ export async function startFromDraft(parsed: DraftStart): Promise<{ folderId: st
   });
   try {
     const { title: _title, savedAt: _savedAt, index: _index, logNo: _logNo, ...request } = body;
-    const folder = await createFolder({ ...request, photos: download.files, force: true });
+    const folder = await createFolder(
+      parseWith(CreateFolderBody, { ...request, photos: download.files, force: true }),
+    );
     db().prepare("UPDATE folders SET from_draft = 1 WHERE folder_id = ?").run(folder.folderId);
     // The post is written into this draft: saving it again replaces the draft, not a second one.
     linkDraft(draftOwner(folder.folderId, ""), download.blogId, body.logNo);
