@@ -12,29 +12,44 @@ export const HOME_HEADING = "글 목록";
 export const READING = "글 목록을 읽는 중입니다…";
 const LIMIT_MS = 60_000;
 
-function windowPage() {
-  const page = openWindows()[0]?.automation?.page;
-  if (!page) throw new Error("no window");
-  return page;
+function mainWindow() {
+  const win = openWindows()[0];
+  if (!win) throw new Error("no window");
+  return win;
+}
+
+/** Asks the window until `expression` is true (the host's own window calls, no driver). */
+async function until(expression: string, what: string): Promise<void> {
+  const deadline = Date.now() + LIMIT_MS;
+  for (;;) {
+    const done = await mainWindow()
+      .evaluate<boolean>(expression)
+      .catch(() => false);
+    if (done) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not come`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The window starts on a blank data: document; this waits for our own page's first load. */
 async function untilPageLoaded(): Promise<void> {
-  await windowPage().waitForURL((url) => url.protocol === "https:" || url.protocol === "http:", {
-    waitUntil: "load",
-    timeout: LIMIT_MS,
-  });
+  await until(
+    "/^https?:$/.test(location.protocol) && document.readyState === 'complete'",
+    "the page's load",
+  );
 }
 
 async function untilHomeShown(): Promise<void> {
-  const page = windowPage();
-  await page.getByRole("heading", { name: HOME_HEADING, level: 1 }).waitFor({ timeout: LIMIT_MS });
-  const until = Date.now() + LIMIT_MS;
+  await until(
+    `[...document.querySelectorAll("h1")].some((h) => h.textContent.trim() === ${JSON.stringify(HOME_HEADING)})`,
+    "the home list",
+  );
+  const deadline = Date.now() + LIMIT_MS;
   while (engine.snapshot().phase !== "ready") {
-    if (Date.now() > until) throw new Error("the engine did not get ready");
+    if (Date.now() > deadline) throw new Error("the engine did not get ready");
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  await page.getByText(READING).waitFor({ state: "hidden", timeout: LIMIT_MS });
+  await until(`!document.body.innerText.includes(${JSON.stringify(READING)})`, "the list's read");
 }
 
 applyPortScript();

@@ -100,7 +100,7 @@ describe("the bridge in the real window", () => {
         }),
     );
     expect(inFrame).toBe("undefined");
-    const probe = await automation.context.newCDPSession(automation.page);
+    const probe = await app.context.newCDPSession(app.page);
     await probe.send("Runtime.addBinding", { name: automation.binding });
     const send = (where: "frame" | "top", text: string) =>
       app?.page.evaluate(

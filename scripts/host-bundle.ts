@@ -1,52 +1,31 @@
 // The host as one ESM file that plain Node starts without the TypeScript loader: it starts
-// faster and idles lighter than the sources under the loader. Native addons, the browser
-// driver and the libraries a run loads only on first use stay in node_modules and load from
-// there at run time, so a lazy import stays lazy.
+// faster and idles lighter than the sources under the loader. Native addons and the
+// libraries a run loads only on first use stay in node_modules and load from there at run
+// time, so a lazy import stays lazy. The host drives its window itself: no browser-driver
+// library is part of it.
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { build, type Plugin } from "esbuild";
+import { build } from "esbuild";
 
 /** The built host, beside the list of what it was built from (both relative to the app folder). */
 export const HOST_BUNDLE = "dist/main/index.mjs";
 export const HOST_BUNDLE_INPUTS = "dist/main/inputs.json";
 
 /**
- * Loaded from node_modules: addons and packages that read their own files (the browser
- * driver, the image library, better-sqlite3), and what only a rare path needs (the recycle
- * bin, the zip writer), which a bundled copy would parse at every start.
+ * Loaded from node_modules: addons and packages that read their own files (the image
+ * library, better-sqlite3), and what only a rare path needs (the recycle bin, the zip
+ * writer), which a bundled copy would parse at every start.
  */
-export const HOST_EXTERNALS = [
+export const HOST_EXTERNALS = ["better-sqlite3", "sharp", "trash", "fflate"];
+
+/** Test-automation libraries: for the tests only, never in the running app. */
+export const DRIVER_LIBRARIES = [
+  "playwright",
   "playwright-core",
-  "playwright-core/*",
-  "better-sqlite3",
-  "sharp",
-  "trash",
-  "fflate",
+  "puppeteer",
+  "puppeteer-core",
+  "chrome-remote-interface",
 ];
-
-/**
- * CommonJS packages on the start path, loaded with require: an import of CommonJS from ESM
- * first scans every file it requires for its export names, a tenth of a second more for the
- * browser driver's few megabytes.
- */
-const REQUIRED_EXTERNALS = new Set(["playwright-core"]);
-
-const REQUIRED_NAMESPACE = "required";
-
-const requireExternals: Plugin = {
-  name: "require-externals",
-  setup(build) {
-    build.onResolve({ filter: /^[^./]/ }, (args) => {
-      if (!REQUIRED_EXTERNALS.has(args.path)) return undefined;
-      if (args.namespace === REQUIRED_NAMESPACE) return { path: args.path, external: true };
-      return { path: args.path, namespace: REQUIRED_NAMESPACE };
-    });
-    build.onLoad({ filter: /.*/, namespace: REQUIRED_NAMESPACE }, (args) => ({
-      contents: `module.exports = require(${JSON.stringify(args.path)});`,
-      loader: "js",
-    }));
-  },
-};
 
 /** Bundled CommonJS code may still call require for Node's own modules. */
 export const NODE_REQUIRE_BANNER =
@@ -78,14 +57,21 @@ export interface HostBundleOptions {
 export function sourcesOf(inputs: Record<string, unknown>, root: string, base = root): string[] {
   return (
     Object.keys(inputs)
-      // Not files: esbuild's own markers, and the stand-ins of the externals loaded by require.
+      // Not files: esbuild's own markers.
       .filter((input) => !input.startsWith("(") && !input.startsWith("<"))
-      .filter((input) => !input.startsWith(`${REQUIRED_NAMESPACE}:`))
       .map((input) => path.relative(base, path.resolve(root, input)).split(path.sep).join("/"))
   );
 }
 
-export async function bundleHost(options: HostBundleOptions): Promise<void> {
+/** What a host build took in and left to load at run time. */
+export interface HostBundleResult {
+  /** Sources bundled, relative to the root. */
+  inputs: string[];
+  /** Packages and Node modules the bundle imports or requires at run time. */
+  runtimeImports: string[];
+}
+
+export async function bundleHost(options: HostBundleOptions): Promise<HostBundleResult> {
   const { root } = options;
   const outfile = path.join(root, options.outfile ?? HOST_BUNDLE);
   if (path.resolve(path.dirname(outfile), "..", "..") !== path.resolve(root)) {
@@ -104,7 +90,6 @@ export async function bundleHost(options: HostBundleOptions): Promise<void> {
     platform: "node",
     target: "node20",
     external: HOST_EXTERNALS,
-    plugins: [requireExternals],
     banner: { js: NODE_REQUIRE_BANNER },
     sourcemap: false,
     write: false,
@@ -114,8 +99,10 @@ export async function bundleHost(options: HostBundleOptions): Promise<void> {
   const output = result.outputFiles[0];
   if (!output) throw new Error("the host bundle is empty");
   writeWhole(outfile, output.contents);
-  if (inputsFile) {
-    const record = { builtAt, inputs: sourcesOf(result.metafile.inputs, root) };
-    writeWhole(inputsFile, JSON.stringify(record));
-  }
+  const inputs = sourcesOf(result.metafile.inputs, root);
+  if (inputsFile) writeWhole(inputsFile, JSON.stringify({ builtAt, inputs }));
+  const runtimeImports = Object.values(result.metafile.outputs).flatMap((out) =>
+    out.imports.filter((i) => i.external).map((i) => i.path),
+  );
+  return { inputs, runtimeImports: [...new Set(runtimeImports)].sort() };
 }

@@ -5,7 +5,7 @@
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { promisify } from "node:util";
-import type { BrowserContext, Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type SimControl, simControl } from "../../services/engine/testing/sim-control";
 import { setPackagedForTests } from "../../src/main/build-flags";
 import * as dataRoot from "../../src/main/data-root";
@@ -17,6 +17,7 @@ import { installCloseGuardHooks } from "../../src/main/close-guard";
 import { installStreamHooks } from "../../src/main/engine-stream";
 import { installIpcHooks } from "../../src/main/ipc";
 import { installNotificationHooks } from "../../src/main/notifications";
+import { PAGE_ORIGIN } from "../../src/main/page-source";
 import { realAppPort } from "../../src/main/platform/app-info";
 import type { EncryptionPort } from "../../src/main/platform/encryption";
 import {
@@ -132,6 +133,28 @@ async function xWindowOf(page: Page): Promise<string | null> {
   }
 }
 
+/**
+ * The driver on the window's test port: the app's one page, with dialogs left to the host
+ * (a driver without a dialog listener answers them itself), focus emulation off again (the
+ * driver turns it on as it attaches) and the host's clipboard grant known to the driver.
+ */
+async function attachDriver(
+  endpoint: string,
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  // Same machine, same files: picked files keep their real paths.
+  const browser = await chromium.connectOverCDP(endpoint, { isLocal: true });
+  const context = browser.contexts()[0];
+  if (!context) throw new Error("launchApp: the browser has no context");
+  context.on("dialog", () => {});
+  // The driver sends whole permission sets: it must know the host's own grant, or a test's
+  // later grant would take it back.
+  await context.grantPermissions(["clipboard-write"], { origin: PAGE_ORIGIN });
+  const page = await waitFor(() => context.pages()[0], 10_000, "the app's page");
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+  return { browser, context, page };
+}
+
 export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if (running)
     throw new Error("launchApp: one app at a time per test process; stop the earlier one");
@@ -146,7 +169,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     };
   });
   const app = realAppPort({
-    env: { ...process.env, ...dirsEnv(dirs), QB_SIM_CONTROL: "1", ...options.env },
+    env: {
+      ...process.env,
+      ...dirsEnv(dirs),
+      QB_SIM_CONTROL: "1",
+      // The driver attaches to the window through a loopback port that only a test run opens.
+      QB_TEST_DEVTOOLS: "1",
+      ...options.env,
+    },
     appDir: options.placeholder ? bareAppDir(dirs.base) : (options.appDir ?? REPO_ROOT),
     exit: (code) => resolveExit(code),
     print: () => {},
@@ -176,8 +206,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     // Never the desktop's real keyring from a test.
     encryption: options.encryption ?? fakeEncryption(),
   });
+  let driver: Browser | null = null;
   const cleanup = () => {
     running = null;
+    void driver?.close().catch(() => {});
+    driver = null;
     restorePorts();
     setPackagedForTests(null);
     resetStage();
@@ -194,8 +227,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     if (options.hooks) setHooks(options.hooks);
     const run = await startHost({ crashGuard: false });
     const window = run.window;
-    if (!window?.automation) throw new Error("launchApp: the window did not open");
-    const { page, context } = window.automation;
+    const endpoint = window?.automation?.testEndpoint;
+    if (!window || !endpoint) throw new Error("launchApp: the window did not open");
+    const { page, context, browser } = await attachDriver(endpoint);
+    driver = browser;
     // The window starts on a blank data: document; wait for our own page's first load.
     await page.waitForURL((url) => url.protocol === "https:" || url.protocol === "http:", {
       waitUntil: "load",
@@ -239,7 +274,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
           exitCode,
           new Promise<number>((resolve) => setTimeout(() => resolve(-1), 20_000)),
         ]);
-        if (code === -1) await context.close().catch(() => {});
+        if (code === -1) await window.close().catch(() => {});
         cleanup();
         return code;
       },

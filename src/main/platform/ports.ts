@@ -10,6 +10,7 @@ import { type EncryptionPort, realEncryption } from "./encryption";
 import { callFileSink, fakePorts, type PortScript } from "./fakes";
 import { type MessageBoxPort, realMessageBox } from "./message-box";
 import { type NotifierPort, realNotifier } from "./notifier";
+import { keepOnTop } from "./on-top";
 import { type OpenerPort, realOpener } from "./opener";
 import { chromiumShell, type HeaderHook, type ShellPort } from "./shell";
 import { realThumbnails, type ThumbnailPort } from "./thumbnails";
@@ -41,7 +42,13 @@ export function realShell(app: () => AppPort): ShellPort {
       if (!inner) {
         const executablePath = findBrowser(isDev() ? app().env("QB_BROWSER") : undefined);
         if (!executablePath) throw new Error(BROWSER_MISSING);
-        inner = chromiumShell({ executablePath, sandbox: process.getuid?.() !== 0 });
+        inner = chromiumShell({
+          executablePath,
+          sandbox: process.getuid?.() !== 0,
+          // Development test runs only: the end-to-end driver attaches beside the host.
+          testPort: isDev() && app().env("QB_TEST_DEVTOOLS") === "1",
+          keepOnTop,
+        });
         if (hook) inner.setResponseHeaderHook(hook);
       }
       return inner.openWindow(spec);

@@ -14,13 +14,6 @@ import {
   writeFileSync,
 } from "node:fs";
 import path from "node:path";
-import {
-  type BrowserContext,
-  chromium,
-  type Dialog,
-  type Page,
-  type Request,
-} from "playwright-core";
 import { z } from "zod";
 import {
   ANSWER_MARK,
@@ -28,6 +21,8 @@ import {
   FILE_SLOT_PATTERN,
   type PushEnvelope,
 } from "../../shared/bridge-protocol";
+import { endBrowser, launchBrowser, type RunningBrowser } from "./browser-process";
+import type { DevtoolsSession } from "./devtools-pipe";
 import { listen } from "./listeners";
 import { initScript } from "./page-guard";
 import { platformLog } from "./platform-log";
@@ -124,13 +119,20 @@ export interface ShellWindow {
   /** Enforced by this layer alone: the browser has no minimum of its own for the window. */
   getMinimumSize(): Size;
   setMinimumSize(size: Size): Promise<void>;
-  /** The browser's protocol cannot raise a window above others: this does nothing here. */
+  /** Through the platform where it can (a window manager's state, the window's handle); else nothing. */
   setAlwaysOnTop(on: boolean): Promise<void>;
   /**
-   * The driver's handles, for tests that look into the window; `binding` names the page's
-   * line, for tests that probe what the host does with a call from elsewhere.
+   * For tests that look into the window: the test port's address (test runs only, else null)
+   * and `binding`, the page's line, for tests that probe what the host does with a call from elsewhere.
    */
-  readonly automation: { page: Page; context: BrowserContext; binding: string } | null;
+  readonly automation: WindowAutomation | null;
+}
+
+export interface WindowAutomation {
+  testEndpoint: string | null;
+  binding: string;
+  /** The browser process behind the window. */
+  pid: number;
 }
 
 export type HeaderHook = (url: string, headers: Record<string, string>) => Record<string, string>;
@@ -146,6 +148,10 @@ export interface ChromiumShellOptions {
   /** The browser's own sandbox cannot run as root; everywhere else it stays on. */
   sandbox: boolean;
   launchTimeoutMs?: number;
+  /** Development test runs only: a loopback debugging port for the end-to-end driver. */
+  testPort?: boolean;
+  /** Keeps the window above others for a moment; the platform's own way, where it has one. */
+  keepOnTop?: (pid: number, on: boolean) => Promise<unknown>;
 }
 
 const channelName = z
@@ -224,12 +230,27 @@ export const BROWSER_ARGS = [
   "--disable-quic",
   "--no-first-run",
   "--no-default-browser-check",
+  "--no-service-autorun",
   "--disable-background-networking",
   "--disable-component-update",
+  "--disable-default-apps",
+  "--disable-extensions",
+  "--disable-component-extensions-with-background-pages",
   "--disable-sync",
+  "--disable-breakpad",
+  "--disable-client-side-phishing-detection",
+  "--disable-search-engine-choice-screen",
+  "--metrics-recording-only",
+  "--disable-features=Translate,MediaRouter,OptimizationHints",
+  // The page polls and long-polls the host: a window behind others keeps its timers.
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-hang-monitor",
   "--password-store=basic",
   "--use-mock-keychain",
-  // The browser's own words in Korean; a Korean page is then never offered a translation.
+  // The browser's own words in Korean (on Linux the language comes from the environment
+  // too); a Korean page is then never offered a translation.
   "--lang=ko",
 ];
 
@@ -299,6 +320,102 @@ function messageOf(error: unknown): string {
   }
 }
 
+/** Outside addresses from navigations of our page go out at most this often. */
+export const OUTSIDE_INTERVAL_MS = 1_000;
+
+type HeaderEntries = { name: string; value: string }[];
+
+function headerRecord(entries: HeaderEntries | undefined): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const { name, value } of entries ?? []) {
+    const key = name.toLowerCase();
+    record[key] = key in record ? `${record[key]}\n${value}` : value;
+  }
+  return record;
+}
+
+function headerEntries(record: Record<string, string>): HeaderEntries {
+  return Object.entries(record).flatMap(([name, value]) =>
+    value.split("\n").map((line) => ({ name, value: line })),
+  );
+}
+
+/** A value the page handed back, or the page's own exception as an error. */
+async function evaluateIn<T>(session: DevtoolsSession, expression: string): Promise<T> {
+  const answer = await session.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (answer.exceptionDetails) {
+    const detail = answer.exceptionDetails;
+    throw new Error(detail.exception?.description ?? detail.text);
+  }
+  return answer.result.value as T;
+}
+
+const CENTRE_OF = (selector: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(selector)});
+  if (!el) return null;
+  el.scrollIntoView({ block: "center", inline: "center" });
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+})()`;
+
+interface PageTarget {
+  sessionId: string;
+  targetId: string;
+  waiting: boolean;
+}
+
+/**
+ * Attaches to every target the browser makes, each held before it runs anything: the first
+ * page is our window, and any later page (a popup) is closed before it loads.
+ */
+async function holdTargets(browser: RunningBrowser, until: number): Promise<PageTarget> {
+  const { client } = browser;
+  let ours: PageTarget | null = null;
+  let found: (target: PageTarget) => void = () => {};
+  const first = new Promise<PageTarget>((resolve) => {
+    found = resolve;
+  });
+  client.on("Target.attachedToTarget", ({ sessionId, targetInfo, waitingForDebugger }) => {
+    if (targetInfo.type === "page") {
+      if (ours === null) {
+        ours = { sessionId, targetId: targetInfo.targetId, waiting: waitingForDebugger };
+        found(ours);
+        return;
+      }
+      void client.send("Target.closeTarget", { targetId: targetInfo.targetId }).catch(() => {});
+      return;
+    }
+    // Workers and the like: let them run, and stop listening to them.
+    const other = client.session(sessionId);
+    void other
+      .send("Runtime.runIfWaitingForDebugger")
+      .catch(() => {})
+      .then(() => client.send("Target.detachFromTarget", { sessionId }))
+      .catch(() => {});
+  });
+  await client.send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error("the browser opened no window")),
+      Math.max(1, until - Date.now()),
+    );
+  });
+  try {
+    return await Promise.race([first, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function chromiumShell(options: ChromiumShellOptions): ShellPort {
   let headerHook: HeaderHook = (_url, headers) => headers;
   // One private name per run: no page can guess it, and the bridge deletes it at once.
@@ -311,31 +428,32 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
     },
     async openWindow(spec) {
       const id = nextId++;
+      const timeoutMs = options.launchTimeoutMs ?? 30_000;
+      const until = Date.now() + timeoutMs;
       settleProfile(spec.profileDir);
-      const context = await chromium.launchPersistentContext(spec.profileDir, {
+      const browser = await launchBrowser({
         executablePath: options.executablePath,
-        headless: false,
-        viewport: null,
-        chromiumSandbox: options.sandbox,
-        // No automation bar, and no ordinary tab beside the app window.
-        ignoreDefaultArgs: ["--enable-automation", "about:blank"],
-        timeout: options.launchTimeoutMs ?? 30_000,
+        profileDir: spec.profileDir,
+        timeoutMs,
+        testPort: options.testPort,
         args: [
           // App mode needs a real document; about:blank would open an ordinary tabbed window.
           `--app=${blankDocument(spec.background)}`,
           `--window-size=${spec.width},${spec.height}`,
           ...BROWSER_ARGS,
           // Without its sandbox (as root only) the browser would say so in a bar of its own.
-          ...(options.sandbox ? [] : ["--test-type"]),
+          ...(options.sandbox ? [] : ["--no-sandbox", "--test-type"]),
         ],
       });
-      // The log viewer's "복사" writes the clipboard; only our own origin, and it never reads it.
-      await context.grantPermissions(["clipboard-write"], { origin: spec.origin }).catch(() => {});
-      const page = context.pages()[0] ?? (await context.newPage());
-      const cdp = await context.newCDPSession(page);
-      // So that document.hasFocus() tells whether the window really has the focus.
-      await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false }).catch(() => {});
-      const { windowId } = await cdp.send("Browser.getWindowForTarget");
+      const { client } = browser;
+      let target: PageTarget;
+      try {
+        target = await holdTargets(browser, until);
+      } catch (error) {
+        browser.child.kill("SIGKILL");
+        throw error;
+      }
+      const cdp = client.session(target.sessionId);
 
       const listeners = new Map<WindowEvent, Set<() => void>>();
       const emit = (event: WindowEvent) => {
@@ -351,6 +469,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
       let ending: Promise<void> | null = null;
       let visible = false;
       let loads = 0;
+      let pageUrl = "";
       const queue: PushEnvelope[] = [];
       let waiting: ((batch: PushEnvelope[]) => void) | null = null;
 
@@ -363,8 +482,13 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         queue.length = 0;
         emit("closed");
       };
-      page.on("close", markClosed);
-      context.on("close", markClosed);
+      client.onClose((reason) => {
+        if (ending === null) platformLog("warn", "브라우저가 끝났습니다.", { reason });
+        markClosed();
+      });
+      client.on("Target.detachedFromTarget", ({ sessionId }) => {
+        if (sessionId === target.sessionId) markClosed();
+      });
 
       const isOwn = (url: string) => {
         try {
@@ -380,49 +504,79 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           return false;
         }
       };
-      const frameOf = (request: Request) => {
-        try {
-          return request.frame();
-        } catch {
-          return null; // a navigation of a window that does not exist yet: a popup
-        }
+      // A page script can start navigations in a loop: an outside address goes out at most
+      // once a second, the rest are only stopped.
+      let lastOutside = Number.NEGATIVE_INFINITY;
+      const mayLeave = (url: string) => {
+        if (passes(url)) return spec.allowNavigation(url);
+        const now = Date.now();
+        if (now - lastOutside < OUTSIDE_INTERVAL_MS) return false;
+        lastOutside = now;
+        return spec.allowNavigation(url);
       };
 
-      await context.route("**/*", async (route, request) => {
-        const url = request.url();
-        const frame = frameOf(request);
-        try {
-          if (request.isNavigationRequest()) {
-            if (frame === null || frame.page() !== page) {
-              spec.windowOpened(url);
-              return await route.abort("aborted");
-            }
-            if (frame === page.mainFrame() && !isOwn(url) && !spec.allowNavigation(url)) {
-              // "aborted" leaves the page as it is; other errors would show an error page.
-              return await route.abort("aborted");
-            }
-          }
-          if (isOwn(url)) {
-            const answer = await spec.serve(new URL(url));
-            return await route.fulfill({
-              status: answer.status,
-              headers: headerHook(url, answer.headers),
-              body: answer.body,
-            });
-          }
-          if (passes(url)) {
-            const response = await route.fetch();
-            return await route.fulfill({ response, headers: headerHook(url, response.headers()) });
-          }
-          return await route.abort("blockedbyclient");
-        } catch (error) {
+      const { frameTree } = await cdp.send("Page.getFrameTree");
+      const mainFrameId = frameTree.frame.id;
+
+      const fail = (requestId: string, errorReason: "Aborted" | "BlockedByClient" | "Failed") =>
+        cdp.send("Fetch.failRequest", { requestId, errorReason });
+      cdp.on("Fetch.requestPaused", (event) => {
+        void onRequest(event.requestId, event).catch(async (error: unknown) => {
           platformLog("warn", "창 요청을 처리하지 못했습니다.", {
-            url: url.slice(0, 200),
+            url: event.request.url.slice(0, 200),
             error: messageOf(error),
           });
-          await route.abort("failed").catch(() => {});
-        }
+          await fail(event.requestId, "Failed").catch(() => {});
+        });
       });
+      async function onRequest(
+        requestId: string,
+        event: {
+          request: { url: string };
+          frameId: string;
+          resourceType: string;
+          responseStatusCode?: number;
+          responseErrorReason?: string;
+          responseHeaders?: HeaderEntries;
+        },
+      ): Promise<void> {
+        const url = event.request.url;
+        if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+          // The answer of a passed-through origin: only its headers change.
+          if (event.responseErrorReason !== undefined) {
+            await cdp.send("Fetch.continueRequest", { requestId });
+            return;
+          }
+          const headers = headerHook(url, headerRecord(event.responseHeaders));
+          await cdp.send("Fetch.continueResponse", {
+            requestId,
+            responseHeaders: headerEntries(headers),
+          });
+          return;
+        }
+        const topNavigation = event.resourceType === "Document" && event.frameId === mainFrameId;
+        if (topNavigation && !isOwn(url) && !mayLeave(url)) {
+          // "Aborted" leaves the page as it is; other errors would show an error page.
+          await fail(requestId, "Aborted");
+          return;
+        }
+        if (isOwn(url)) {
+          const answer = await spec.serve(new URL(url));
+          const body = Buffer.isBuffer(answer.body) ? answer.body : Buffer.from(answer.body);
+          await cdp.send("Fetch.fulfillRequest", {
+            requestId,
+            responseCode: answer.status,
+            responseHeaders: headerEntries(headerHook(url, answer.headers)),
+            body: body.toString("base64"),
+          });
+          return;
+        }
+        if (passes(url)) {
+          await cdp.send("Fetch.continueRequest", { requestId, interceptResponse: true });
+          return;
+        }
+        await fail(requestId, "BlockedByClient");
+      }
 
       const pull = (): Promise<PushEnvelope[]> => {
         if (destroyed) return Promise.resolve([]);
@@ -434,12 +588,15 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         });
       };
 
+      const { windowId } = await client.send("Browser.getWindowForTarget", {
+        targetId: target.targetId,
+      });
       const minimum: Size = { width: spec.minWidth, height: spec.minHeight };
       // The last position and size seen in the normal state: a maximised window's own bounds
       // are the screen's, so this is what a later un-maximise gives back.
       let normalBounds: Bounds | null = null;
       const readWindow = async (): Promise<{ bounds: Bounds; state: WindowState }> => {
-        const { bounds } = await cdp.send("Browser.getWindowBounds", { windowId });
+        const { bounds } = await client.send("Browser.getWindowBounds", { windowId });
         const read: Bounds = {
           x: bounds.left ?? 0,
           y: bounds.top ?? 0,
@@ -459,7 +616,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           const width = Math.max(bounds.width, minimum.width);
           const height = Math.max(bounds.height, minimum.height);
           if (width !== bounds.width || height !== bounds.height) {
-            await cdp.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+            await client.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
           }
         } catch {
           // the window went away meanwhile
@@ -477,7 +634,8 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           if (found.result.className !== "File" || !objectId) return "";
           const info = await cdp.send("DOM.getFileInfo", { objectId });
           return typeof info.path === "string" ? info.path : "";
-        } catch {
+        } catch (error) {
+          platformLog("warn", "파일 경로를 읽지 못했습니다.", { error: messageOf(error) });
           return "";
         } finally {
           if (objectId) void cdp.send("Runtime.releaseObject", { objectId }).catch(() => {});
@@ -496,8 +654,6 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           platformLog("error", "끝난 화면을 정리하지 못했습니다.", { error: messageOf(error) });
         }
       };
-      const { frameTree } = await cdp.send("Page.getFrameTree");
-      const mainFrameId = frameTree.frame.id;
       cdp.on("Runtime.executionContextCreated", ({ context: created }) => {
         const aux = (created.auxData ?? {}) as { frameId?: unknown; isDefault?: unknown };
         contexts.set(created.id, {
@@ -530,7 +686,6 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         if (!where?.main || !isOwn(where.origin) || where.answer !== undefined) return;
         if (fn?.type === "function" && fn.objectId) where.answer = fn.objectId;
       });
-      await cdp.send("Runtime.enable");
 
       const answer = (contextId: number, callId: number | undefined, value: unknown): void => {
         const objectId = callId === undefined ? undefined : contexts.get(contextId)?.answer;
@@ -589,8 +744,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           answer(contextId, callId, await filePath(message.slot));
           return;
         }
-        if (message.event === "blocked-navigation" && message.url)
-          spec.allowNavigation(message.url);
+        if (message.event === "blocked-navigation" && message.url) mayLeave(message.url);
         if (message.event === "resize") void enforceMinimum();
         answer(contextId, callId, null);
       };
@@ -600,13 +754,12 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           platformLog("error", "요청을 처리하지 못했습니다.", { error: messageOf(error) });
         });
       });
-      await cdp.send("Runtime.addBinding", { name: binding });
-      await context.addInitScript({
-        content: initScript({ binding, origin: spec.origin }, spec.bridgeScript),
-      });
 
-      page.on("load", () => {
-        if (!isOwn(page.url()) && !passes(page.url())) return;
+      cdp.on("Page.frameNavigated", ({ frame }) => {
+        if (frame.id === mainFrameId) pageUrl = frame.url;
+      });
+      cdp.on("Page.loadEventFired", () => {
+        if (!isOwn(pageUrl) && !passes(pageUrl)) return;
         loads += 1;
         if (loads === 1) {
           // Nothing to go back to: the start page is the first entry of the window's history.
@@ -615,50 +768,88 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         }
         emit("load");
       });
-      page.on("dialog", (dialog: Dialog) => {
-        void answerDialog(dialog);
+      cdp.on("Page.javascriptDialogOpening", (dialog) => {
+        void answerDialog(dialog.type, dialog.message);
       });
-      async function answerDialog(dialog: Dialog): Promise<void> {
+      async function answerDialog(type: string, message: string): Promise<void> {
+        const settle = (accept: boolean) =>
+          cdp.send("Page.handleJavaScriptDialog", { accept }).catch(() => {});
         try {
-          const type = dialog.type();
           if (type === "beforeunload") {
             // The host decides: keep the page, then ask the close rule.
-            await dialog.dismiss().catch(() => {});
+            await settle(false);
             emit("close-request");
             return;
           }
           const accept = await spec.dialog({
             type: type === "confirm" ? "confirm" : type === "prompt" ? "prompt" : "alert",
-            message: dialog.message(),
+            message,
           });
-          await (accept ? dialog.accept() : dialog.dismiss());
+          await settle(accept);
         } catch {
-          await dialog.dismiss().catch(() => {});
+          await settle(false);
         }
       }
-      // A popup is never ours: its navigation reaches the route above, the window goes.
-      context.on("page", (other) => {
-        if (other !== page) void other.close({ runBeforeUnload: false }).catch(() => {});
+      // The window itself was held and closed as it was made; only an address the owner
+      // clicked towards goes on to the default browser.
+      cdp.on("Page.windowOpen", ({ url, userGesture }) => {
+        if (userGesture) spec.windowOpened(url);
       });
+
+      await Promise.all([
+        cdp.send("Page.enable"),
+        cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
+        // So that document.hasFocus() tells whether the window really has the focus.
+        cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false }).catch(() => {}),
+        cdp.send("Runtime.enable"),
+        cdp.send("Runtime.addBinding", { name: binding }),
+        cdp.send("Page.addScriptToEvaluateOnNewDocument", {
+          source: initScript({ binding, origin: spec.origin }, spec.bridgeScript),
+        }),
+        // The log viewer's "복사" writes the clipboard; only our own origin, and it never reads it.
+        client
+          .send("Browser.grantPermissions", {
+            permissions: ["clipboardSanitizedWrite"],
+            origin: spec.origin,
+          })
+          .catch(() => {}),
+      ]);
+      if (target.waiting) await cdp.send("Runtime.runIfWaitingForDebugger");
+
+      const restore = async () => {
+        const { state } = await readWindow();
+        if (state !== "minimized") return;
+        await client.send("Browser.setWindowBounds", {
+          windowId,
+          bounds: { windowState: "normal" },
+        });
+        if (normalBounds) {
+          const { x, y, width, height } = normalBounds;
+          await client.send("Browser.setWindowBounds", {
+            windowId,
+            bounds: { left: x, top: y, width, height },
+          });
+        }
+      };
 
       const win: ShellWindow = {
         id,
         on: (event, listener) => listen(listeners, event, listener),
         async load(url) {
-          await page.goto(url, { waitUntil: "commit" });
+          const result = await cdp.send("Page.navigate", { url });
+          if (result.errorText && result.errorText !== "net::ERR_ABORTED") {
+            throw new Error(`${url}: ${result.errorText}`);
+          }
         },
         async show() {
           if (destroyed) return;
           visible = true;
-          await page.bringToFront().catch(() => {});
+          await cdp.send("Page.bringToFront").catch(() => {});
         },
         isVisible: () => visible && !destroyed,
         isDestroyed: () => destroyed,
         async close() {
-          ending ??= (async () => {
-            await page.close({ runBeforeUnload: false }).catch(() => {});
-            await context.close().catch(() => {});
-          })();
+          ending ??= endBrowser(browser);
           await ending;
           markClosed();
         },
@@ -672,20 +863,33 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
             deliver(queue.splice(0));
           }
         },
-        capturePng: () => page.screenshot({ type: "png" }),
-        async click(selector) {
-          await page.click(selector, { timeout: 5_000 });
+        async capturePng() {
+          const { data } = await cdp.send("Page.captureScreenshot", { format: "png" });
+          return Buffer.from(data, "base64");
         },
-        evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+        async click(selector) {
+          const deadline = Date.now() + 5_000;
+          let at = await evaluateIn<{ x: number; y: number } | null>(cdp, CENTRE_OF(selector));
+          while (at === null && Date.now() < deadline) {
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            at = await evaluateIn<{ x: number; y: number } | null>(cdp, CENTRE_OF(selector));
+          }
+          if (at === null) throw new Error(`no element for ${selector}`);
+          const point = { x: at.x, y: at.y, button: "left" as const, clickCount: 1 };
+          await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: at.x, y: at.y });
+          await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...point });
+          await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...point });
+        },
+        evaluate: <T>(expression: string) => evaluateIn<T>(cdp, expression),
         async getBounds() {
           return (await readWindow()).bounds;
         },
         async setBounds(bounds) {
-          await cdp.send("Browser.setWindowBounds", {
+          await client.send("Browser.setWindowBounds", {
             windowId,
             bounds: { windowState: "normal" },
           });
-          await cdp.send("Browser.setWindowBounds", {
+          await client.send("Browser.setWindowBounds", {
             windowId,
             bounds: {
               left: bounds.x,
@@ -698,14 +902,17 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           await readWindow().catch(() => {});
         },
         async focus() {
-          await page.bringToFront();
+          // A minimised window comes back where it was before it is raised.
+          await restore();
+          await cdp.send("Page.bringToFront");
         },
         async workArea() {
           // The page's own view of its screen: on Windows the taskbar is left out, on Linux
           // it is the display's available area as the browser has it.
           const read = async () =>
             workAreaSchema.parse(
-              await page.evaluate(
+              await evaluateIn(
+                cdp,
                 "({ x: screen.availLeft || 0, y: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight })",
               ),
             );
@@ -721,7 +928,10 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           return (await readWindow()).state;
         },
         async setWindowState(state) {
-          await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: state } });
+          await client.send("Browser.setWindowBounds", {
+            windowId,
+            bounds: { windowState: state },
+          });
           await readWindow().catch(() => {});
         },
         async getNormalBounds() {
@@ -734,8 +944,15 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           minimum.height = Math.max(0, Math.round(size.height));
           await enforceMinimum();
         },
-        async setAlwaysOnTop() {},
-        automation: { page, context, binding },
+        async setAlwaysOnTop(on) {
+          const pid = browser.child.pid;
+          if (pid !== undefined && options.keepOnTop) await options.keepOnTop(pid, on);
+        },
+        automation: {
+          testEndpoint: browser.testEndpoint,
+          binding,
+          pid: browser.child.pid ?? 0,
+        },
       };
       return win;
     },

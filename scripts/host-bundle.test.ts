@@ -1,0 +1,42 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import { bundleHost, DRIVER_LIBRARIES, HOST_BUNDLE } from "./host-bundle";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const scratch = mkdtempSync(path.join(root, "dist", "host-check-"));
+
+afterAll(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const isDriver = (name: string) =>
+  DRIVER_LIBRARIES.some((driver) => name === driver || name.startsWith(`${driver}/`));
+
+describe("the host bundle that `npm start` runs", () => {
+  it("holds and loads no browser-driver library, at start or later", async () => {
+    const outfile = path.relative(root, path.join(scratch, "index.mjs"));
+    const built = await bundleHost({ root, outfile, inputsFile: null });
+    expect(built.inputs.some((i) => i.includes("src/main/platform/shell.ts"))).toBe(true);
+    expect(
+      built.inputs.filter((i) => DRIVER_LIBRARIES.some((d) => i.includes(`node_modules/${d}/`))),
+    ).toEqual([]);
+    expect(built.runtimeImports.filter(isDriver)).toEqual([]);
+    // The built file as it is, dynamic imports and requires included.
+    const text = readFileSync(path.join(root, outfile), "utf8");
+    const named = [...text.matchAll(/(?:from|import\(|require\()\s*["']([^"']+)["']/g)].map(
+      (m) => m[1] ?? "",
+    );
+    expect(named.filter(isDriver)).toEqual([]);
+  });
+
+  it("is what the start script runs", () => {
+    const pkg = JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")) as {
+      scripts: Record<string, string>;
+      dependencies: Record<string, string>;
+    };
+    expect(pkg.scripts.start).toContain(HOST_BUNDLE);
+    expect(Object.keys(pkg.dependencies).filter(isDriver)).toEqual([]);
+  });
+});
