@@ -3,24 +3,20 @@
 // way, on an empty page.
 import { launchApp, waitFor } from "../e2e/support";
 import * as engine from "../src/main/engine-state";
-import { withBarePage } from "./bare-page";
-import type { Benchmark } from "./benchmark";
+import { openBareBrowser } from "./bare-browser";
+import { type Benchmark, ratioAtMost } from "./benchmark";
 
-/** Milliseconds from the close (after a click, as the app's) until the browser has ended. */
-function bareBrowser(): Promise<number> {
-  return withBarePage(async (page) => {
-    await page.mouse.click(5, 5);
-    const start = performance.now();
-    await page.close({ runBeforeUnload: true });
-    await page.context().close();
-    return performance.now() - start;
-  });
+/** Milliseconds from the window's close until the bare browser's process has ended. */
+async function bareBrowser(): Promise<number> {
+  const bare = await openBareBrowser();
+  return bare.close();
 }
 
 const close: Benchmark = {
   name: "close",
   description:
-    "window close to process exit, nothing running / bare browser closed on an empty page",
+    "window close to process exit, nothing running / bare browser's window closed on an empty page",
+  goal: ratioAtMost(1.5),
   warmUp: async () => {
     await bareBrowser();
   },

@@ -1,8 +1,10 @@
 // The host as `npm start` runs it (the same modules, the same start, bundled the same way),
 // for the start-up and memory benches: it prints one line once the window's page has first
-// loaded, another once the home list has drawn with the engine ready, and idles until told
-// to end. The owner-facing ports are the scripted fakes of QB_TEST_PORTS.
+// loaded, another once the home list has drawn with the engine ready (with QB_BENCH_FOLDERS
+// folders seeded first), and idles until told to end. The owner-facing ports are the
+// scripted fakes of QB_TEST_PORTS. It asks the window only through the host's own calls.
 import "../src/main/host-modules";
+import { simControl } from "../services/engine/testing/sim-control";
 import * as engine from "../src/main/engine-state";
 import { startHost } from "../src/main/host";
 import { openWindows } from "../src/main/ipc-transport";
@@ -39,6 +41,33 @@ async function untilPageLoaded(): Promise<void> {
   );
 }
 
+const STATUSES = ["published", "review", "failed", "ready", "detected"] as const;
+
+/** Seeds `count` folders into the engine and loads the page afresh, so the list reads them all. */
+async function seedFolders(count: number): Promise<void> {
+  const held = engine.current();
+  if (!held) throw new Error("no engine is held");
+  const base = Date.parse("2026-01-10T00:00:00.000Z");
+  const folders = Array.from({ length: count }, (_, n) => ({
+    folderId: `fd_bench${n}`,
+    keyword: `망원동 가게 ${n}번째 글`,
+    status: STATUSES[n % STATUSES.length],
+    mode: "publish",
+    visibility: "public",
+    photos: [{ fileName: "a.jpg" }, { fileName: "b.jpg" }, { fileName: "c.jpg" }],
+    createdAt: new Date(base + n * 60_000).toISOString(),
+  }));
+  await simControl(held.endpoint).seed({
+    blog: [{ registeredBlogId: "myshop", category: null }],
+    folders,
+  });
+  await mainWindow().evaluate("location.reload()");
+  await until(
+    `document.body.innerText.includes(${JSON.stringify(folders[0]?.keyword)})`,
+    "the seeded list",
+  );
+}
+
 async function untilHomeShown(): Promise<void> {
   await until(
     `[...document.querySelectorAll("h1")].some((h) => h.textContent.trim() === ${JSON.stringify(HOME_HEADING)})`,
@@ -50,6 +79,11 @@ async function untilHomeShown(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await until(`!document.body.innerText.includes(${JSON.stringify(READING)})`, "the list's read");
+  const folders = Number(process.env.QB_BENCH_FOLDERS ?? "0");
+  if (folders > 0) {
+    await seedFolders(folders);
+    await until(`!document.body.innerText.includes(${JSON.stringify(READING)})`, "the list's read");
+  }
 }
 
 applyPortScript();
@@ -60,7 +94,12 @@ try {
   await untilHomeShown();
   process.stdout.write(`${JSON.stringify({ home: "shown", pid: process.pid })}\n`);
 } catch (error) {
-  // The host's crash guard would keep the window up: say why, and end.
-  process.stdout.write(`${JSON.stringify({ home: "failed", error: String(error) })}\n`);
-  process.exit(1);
+  const win = openWindows()[0];
+  // Told to end meanwhile: the host's own quit ends the process once the browser is gone.
+  if (!win || win.isDestroyed()) process.exitCode = 0;
+  else {
+    // The host's crash guard would keep the window up: say why, and end.
+    process.stdout.write(`${JSON.stringify({ home: "failed", error: String(error) })}\n`);
+    process.exit(1);
+  }
 }

@@ -1,7 +1,8 @@
-// The host's resident memory once the home list has settled, in its own process as `npm start`
-// runs it (bundled, under plain Node), beside the memory of the browser it drives (the
-// proportional share of each of its processes, so pages they share count once). Both come
-// from one launch per round.
+// The host's resident memory with 200 folders seeded and the home list settled, in its own
+// process as `npm start` runs it (bundled, under plain Node with the start script's flags),
+// against bare Node holding one idle timer. The browser's own memory (the proportional share
+// of each of its processes) is printed beside it, not compared.
+import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { dirsEnv, makeAppDirs, removeAppDirs } from "../e2e/support/dirs";
@@ -9,6 +10,7 @@ import { type Benchmark, subjectAtMost } from "./benchmark";
 import { buildBenchPrograms, startBenchProgram } from "./programs";
 
 export const HOST_GOAL_MB = 80;
+export const SEEDED_FOLDERS = 200;
 /** Settled: over this many samples, one apart by SAMPLE_MS, the host moved less than STILL_KB. */
 const SAMPLES = 6;
 const SAMPLE_MS = 500;
@@ -78,46 +80,66 @@ function ownerDirs() {
   return { dirs, ports };
 }
 
-/** One launch: the host's RSS and the browser's memory, in MB, once the home list is still. */
-async function settledMemory(): Promise<{ host: number; browser: number }> {
+/** Samples a process's RSS until it holds still; answers the last sample in MB. */
+async function settledRss(pid: number): Promise<number> {
+  const samples: number[] = [];
+  const until = Date.now() + SETTLE_LIMIT_MS;
+  for (;;) {
+    samples.push(rssKb(pid));
+    const last = samples.slice(-SAMPLES);
+    const still = last.length === SAMPLES && Math.max(...last) - Math.min(...last) < STILL_KB;
+    if (still || Date.now() > until) break;
+    await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+  }
+  return (samples.at(-1) ?? 0) / 1024;
+}
+
+/** One launch of the host: its RSS once the seeded home list is still, and the browser's memory. */
+async function settledHost(): Promise<{ host: number; browser: number }> {
   const { dirs, ports } = ownerDirs();
-  const app = startBenchProgram("host", { ...dirsEnv(dirs), QB_TEST_PORTS: ports });
+  const app = startBenchProgram("host", {
+    ...dirsEnv(dirs),
+    QB_TEST_PORTS: ports,
+    QB_SIM_CONTROL: "1",
+    QB_BENCH_FOLDERS: String(SEEDED_FOLDERS),
+  });
   try {
     await app.shown("home");
     const pid = app.child.pid as number;
-    const samples: number[] = [];
-    const until = Date.now() + SETTLE_LIMIT_MS;
-    for (;;) {
-      samples.push(rssKb(pid));
-      const last = samples.slice(-SAMPLES);
-      const still = last.length === SAMPLES && Math.max(...last) - Math.min(...last) < STILL_KB;
-      if (still || Date.now() > until) break;
-      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-    }
-    return { host: (samples.at(-1) ?? 0) / 1024, browser: browserKb(pid) / 1024 };
+    const host = await settledRss(pid);
+    return { host, browser: browserKb(pid) / 1024 };
   } finally {
     await app.stop();
     removeAppDirs(dirs);
   }
 }
 
-// The runner asks for the baseline, then the subject: one launch gives both figures.
-let hostOfLastLaunch = 0;
+/** Bare Node holding one idle timer, settled as the host is. */
+async function bareNode(): Promise<number> {
+  const child = spawn(process.execPath, ["-e", "setInterval(() => {}, 1 << 30)"], {
+    stdio: "ignore",
+  });
+  try {
+    await new Promise((resolve) => child.once("spawn", resolve));
+    return await settledRss(child.pid as number);
+  } finally {
+    child.kill("SIGKILL");
+  }
+}
 
 const hostMemory: Benchmark = {
   name: "host-memory",
-  description:
-    "host process resident memory with the home list settled / the browser's own memory (MB)",
+  description: `host process resident memory, ${SEEDED_FOLDERS} folders seeded and the home list settled / bare Node holding one idle timer (MB)`,
   unit: "MB",
   rounds: 3,
   goal: subjectAtMost(HOST_GOAL_MB, "MB"),
   warmUp: buildBenchPrograms,
-  async baseline() {
-    const { host, browser } = await settledMemory();
-    hostOfLastLaunch = host;
-    return browser;
+  baseline: bareNode,
+  async subject() {
+    const { host, browser } = await settledHost();
+    process.stdout.write(`  (the browser beside it: ${browser.toFixed(0)} MB)\n`);
+    return host;
   },
-  subject: async () => hostOfLastLaunch,
 };
 
 export default hostMemory;

@@ -1,13 +1,12 @@
 // The benches' programs in their own processes, bundled as `npm run build` bundles the host
-// and run under plain Node as `npm start` runs it.
+// and run under plain Node with the start script's flags, as `npm start` runs it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { REPO_ROOT } from "../e2e/support/dirs";
-import { bundleHost } from "../scripts/host-bundle";
+import { bundleHost, HOST_NODE_FLAGS } from "../scripts/host-bundle";
 
 /** Each program's entry and its bundle, two folders below the app folder as the host's lies. */
 const PROGRAMS = {
   host: { entry: "bench/host-memory-app.ts", outfile: "dist/bench/host-memory-app.mjs" },
-  bareBrowser: { entry: "bench/bare-browser.ts", outfile: "dist/bench/bare-browser.mjs" },
 } as const;
 
 export type BenchProgram = keyof typeof PROGRAMS;
@@ -40,7 +39,7 @@ export function startBenchProgram(
   program: BenchProgram,
   env: Record<string, string> = {},
 ): BenchProcess {
-  const child = spawn(process.execPath, [PROGRAMS[program].outfile], {
+  const child = spawn(process.execPath, [...HOST_NODE_FLAGS, PROGRAMS[program].outfile], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { bundleHost, DRIVER_LIBRARIES, HOST_BUNDLE } from "./host-bundle";
+import { bundleHost, DRIVER_LIBRARIES, HOST_BUNDLE, HOST_NODE_FLAGS } from "./host-bundle";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const scratch = mkdtempSync(path.join(root, "dist", "host-check-"));
@@ -31,12 +31,12 @@ describe("the host bundle that `npm start` runs", () => {
     expect(named.filter(isDriver)).toEqual([]);
   });
 
-  it("is what the start script runs", () => {
+  it("is what the start script runs, under the host's V8 flags", () => {
     const pkg = JSON.parse(readFileSync(path.join(root, "package.json"), "utf8")) as {
       scripts: Record<string, string>;
       dependencies: Record<string, string>;
     };
-    expect(pkg.scripts.start).toContain(HOST_BUNDLE);
+    expect(pkg.scripts.start).toContain(`node ${HOST_NODE_FLAGS.join(" ")} ${HOST_BUNDLE}`);
     expect(Object.keys(pkg.dependencies).filter(isDriver)).toEqual([]);
   });
 });

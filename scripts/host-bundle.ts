@@ -18,6 +18,12 @@ export const HOST_BUNDLE_INPUTS = "dist/main/inputs.json";
  */
 export const HOST_EXTERNALS = ["better-sqlite3", "sharp", "trash", "fflate"];
 
+/**
+ * V8 flags the host runs under (the start script passes the same): a 1 MB young generation
+ * keeps a host that mostly waits some 5 MB lighter (measured with 200 folders on the home list).
+ */
+export const HOST_NODE_FLAGS = ["--max-semi-space-size=1"];
+
 /** Test-automation libraries: for the tests only, never in the running app. */
 export const DRIVER_LIBRARIES = [
   "playwright",

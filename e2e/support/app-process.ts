@@ -4,7 +4,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { HOST_BUNDLE, HOST_BUNDLE_INPUTS } from "../../scripts/host-bundle";
+import { HOST_BUNDLE, HOST_BUNDLE_INPUTS, HOST_NODE_FLAGS } from "../../scripts/host-bundle";
 import { bundleFresh } from "../../src/main/engine-bundle";
 import type { PortCall, PortScript } from "../../src/main/platform/fakes";
 import {
@@ -61,8 +61,8 @@ export function isRunning(pid: number): boolean {
 /** The host as `npm start` runs it when its bundle is up to date, else its sources. */
 function hostArgs(): string[] {
   return bundleFresh(REPO_ROOT, HOST_BUNDLE, HOST_BUNDLE_INPUTS)
-    ? [HOST_BUNDLE]
-    : ["--import", "tsx", path.join("src", "main", "index.ts")];
+    ? [...HOST_NODE_FLAGS, HOST_BUNDLE]
+    : [...HOST_NODE_FLAGS, "--import", "tsx", path.join("src", "main", "index.ts")];
 }
 
 export function spawnApp(options: SpawnOptions = {}): AppProcess {

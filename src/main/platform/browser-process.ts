@@ -74,9 +74,19 @@ export async function launchBrowser(launch: BrowserLaunch): Promise<RunningBrows
     stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
     env: browserEnv(launch.env ?? process.env),
   });
+  // A host that ends without closing its window (a crash, an exit from elsewhere) takes the
+  // browser with it; after a close the browser has already ended and this does nothing.
+  const killWithHost = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  };
+  process.once("exit", killWithHost);
   const exited = new Promise<void>((resolve) => {
-    child.once("exit", () => resolve());
-    child.once("error", () => resolve());
+    const ended = () => {
+      process.removeListener("exit", killWithHost);
+      resolve();
+    };
+    child.once("exit", ended);
+    child.once("error", ended);
   });
   const started = new Promise<void>((resolve, reject) => {
     child.once("spawn", resolve);
