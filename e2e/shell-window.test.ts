@@ -7,11 +7,13 @@ import path from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
+import * as engine from "../src/main/engine-state";
 import { PAGE_ORIGIN } from "../src/main/page-source";
 import { keepOnTop, xWindowsOf } from "../src/main/platform/on-top";
 import { onPath } from "../src/main/platform/run-command";
 import {
   dropFiles,
+  isRunning,
   launchApp,
   launchOwnerReady,
   openRoute,
@@ -144,5 +146,19 @@ describe("the browser's own controls", () => {
     await field.scrollIntoViewIfNeeded();
     // The field's own text is drawn by the browser, out of the page's reach: looked at by eye.
     await shot(page, "schedule-date-field");
+  });
+});
+
+describe("the browser ending under the host", () => {
+  it("is seen as the pipe closing: logged, and the host quits with its engine, exit 0", async () => {
+    app = await launchApp({ placeholder: true });
+    const engineProcess = await waitFor(() => engine.current() ?? undefined, 30_000, "the engine");
+    process.kill(app.window.automation?.pid ?? 0, "SIGKILL");
+    await expect(app.exitCode).resolves.toBe(0);
+    expect(app.logLines().find((l) => l.msg === "브라우저가 끝났습니다.")).toMatchObject({
+      level: "warn",
+      source: "platform",
+    });
+    await waitFor(() => !isRunning(engineProcess.endpoint.pid), 10_000, "the engine's end");
   });
 });
