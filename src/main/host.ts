@@ -1,5 +1,5 @@
 // The host's start-up, in order. At load: the name, the network setting, the crash
-// guard, the switches. Once the platform is ready: the content policy, the channels,
+// guard, the switches, the data root's check, the one-instance lock. Once the platform is ready: the content policy, the channels,
 // the engine followers, the log sweep, the start line, the window, the engine start
 // after the first paint, the update check.
 
@@ -11,6 +11,7 @@ import { refuseUnusableRoot } from "./data-root-notice";
 import { record, resetState as resetRing } from "./diagnostics";
 import { afterFirstPaint } from "./first-paint";
 import { hooks, resetHooks } from "./hooks";
+import { refuseSecondStart } from "./instance-lock";
 import { resetState as resetWindows } from "./ipc-transport";
 import { resetState as resetLogFile, sweep } from "./log-file";
 import { createWindow } from "./main-window";
@@ -41,6 +42,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostRun> {
   setPlatformLog((level, message, fields) => record(level, "platform", message, fields));
   ports.app.onTerminate(() => void requestQuit(0));
   if (await refuseUnusableRoot()) return { window: null };
+  // Before the log or the profile is touched: a second start leaves the first one's alone.
+  if (await refuseSecondStart()) {
+    ports.app.exit(0);
+    return { window: null };
+  }
 
   // Ready.
   applyCsp();
