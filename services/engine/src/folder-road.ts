@@ -30,7 +30,7 @@ import {
 } from "./post-writer";
 import { startJob } from "./publish-run";
 import { referenceChunksFor } from "./reference";
-import { researchFacts } from "./routes/research";
+import { researchFacts } from "./research";
 import { scenario } from "./scenarios";
 import { seededPick } from "./seeded";
 import { settingsView } from "./settings-store";

@@ -38,10 +38,10 @@ import {
   updateFolder,
 } from "./folder-store";
 import { copyInto, dirNameFor, examine, type Intake } from "./photo-intake";
+import { placeRecord } from "./places";
 import { postRow } from "./post-store";
 import { recoverJobs, stopAllRuns } from "./publish-run";
 import { parseWith } from "./router";
-import { placeRecord } from "./routes/places";
 import { scenario } from "./scenarios";
 import { drawSeedPhotos, linkSeedFolder, prepareSeedPhotos } from "./seed-photos";
 import { photoStore, settingsView } from "./settings-store";

@@ -1,8 +1,8 @@
 // The research limits the compose panel meets, against the simulator as a real child process.
 import { beforeEach, describe, expect, it } from "vitest";
 import { simControl } from "../../testing/sim-control";
+import { DAILY_MAX, MONTH_ALERT_KRW, RESEARCH_MESSAGES } from "../research";
 import { simForFile } from "../test-support";
-import { DAILY_MAX, MONTH_ALERT_KRW, RESEARCH_MESSAGES } from "./research";
 
 const { sim, call } = simForFile({ env: { QB_SIM_SPEED: "100" } });
 
