@@ -3,7 +3,8 @@ import path from "node:path";
 import ts from "typescript";
 
 // The simulator's modules form a layered graph: routes over domain modules over
-// stores. A circle means a rule lives where it cannot be read or changed alone.
+// stores. A circle, or a domain module reaching up into a route file, means a rule
+// lives where it cannot be read or changed alone.
 const ENGINE = path.resolve(import.meta.dirname, "..");
 
 function sourcesUnder(dir: string): string[] {
@@ -82,6 +83,18 @@ describe("the simulator's import graph", () => {
     const graph = importGraph(sourcesUnder(ENGINE));
     expect(graph.size).toBeGreaterThan(50);
     expect(circles(graph).map((component) => component.map(relative))).toEqual([]);
+  });
+
+  it("keeps route files on top: only the mounting modules import them, and never each other", () => {
+    const routes = `${path.join(ENGINE, "src", "routes")}${path.sep}`;
+    const mounting = new Set(["src/areas.ts", "src/main.ts"]);
+    const reaching = [...importGraph(sourcesUnder(ENGINE))].flatMap(([file, targets]) =>
+      targets
+        .filter((target) => target.startsWith(routes))
+        .filter(() => !mounting.has(relative(file)) && !/\.test\.ts$/.test(file))
+        .map((target) => `${relative(file)} -> ${relative(target)}`),
+    );
+    expect(reaching).toEqual([]);
   });
 
   it.each([

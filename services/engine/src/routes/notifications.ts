@@ -7,11 +7,11 @@ import { aiWaitStatus } from "../ai-wait";
 import { type Area, defineSeed } from "../area";
 import { scoreCheckup } from "../checkup-score";
 import { type Db, db } from "../db";
+import { readValue, writeValue } from "../engine-values";
 import { markRead, noticeList, noticeMigrations, putNotice } from "../notices";
 import { publishedHereTimes } from "../peers";
 import { json, noContent, parseWith, route } from "../router";
 import { readProfile, styleReads } from "../style";
-import { readValue, writeValue } from "./engine";
 
 /** The engine value the key test sets when a provider's credit has run out (ISO time). */
 export const CREDITS_EXHAUSTED_KEY = "llm.creditsExhaustedAt";

@@ -1,128 +1,40 @@
-// Run records: short lines about how work ended (never titles, keywords, file names or
-// sentences), kept while the owner shares them and handed to the host for upload. Each line
-// gets a rising `seq`; the maker's server acknowledges up to a number, and the host then has
-// the lines up to it deleted here.
+// Run records: the routes the host uses to add, hand over, acknowledge and clear them.
 import { z } from "zod";
 import { type Area, defineSeed } from "../area";
-import { type Db, db } from "../db";
-import { invalid } from "../errors";
-import { log } from "../log";
 import { json, noContent, parseWith, route } from "../router";
-import { readStored, type StoredSettings } from "../settings-store";
-import { onSettingsPatched } from "./settings";
-
-/** The format of the lines, passed on unread by the host. */
-export const RUNLOG_FORMAT = 1;
-export const DEFAULT_PENDING = 200;
-export const MAX_PENDING = 1000;
-/** Lines kept at most; the oldest go first, so an unreachable server never fills the disk. */
-export const MAX_KEPT = 10_000;
-
-const Iso = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-const Label = z.string().regex(/^[a-z][a-z0-9_.]{0,59}$/);
-
-export const RunLogLineSchema = z
-  .object({
-    task: Label,
-    result: z.enum(["ok", "fail"]),
-    startedAt: Iso,
-    endedAt: Iso,
-    step: Label.nullable(),
-    code: Label.nullable(),
-    appVersion: z.string().regex(/^[0-9A-Za-z.+-]{0,40}$/),
-  })
-  .strict();
-
-export type RunLogLine = z.infer<typeof RunLogLineSchema>;
+import {
+  acknowledge,
+  clearRunlog,
+  pendingPayload,
+  RunLogLineSchema,
+  recordLine,
+  runlogMigrations,
+  runlogState,
+  seedLines,
+} from "../runlog";
 
 const AckBody = z.object({ seq: z.number().int().min(0) }).strict();
 
-/** Both flags absent: gathered, as the settings screen shows the box ticked. */
-export function sharing(settings: Pick<StoredSettings, "shareRunlog" | "shareUsage">): boolean {
-  return settings.shareRunlog ?? settings.shareUsage ?? true;
-}
-
-function gathering(database: Db): boolean {
-  return sharing(readStored(database));
-}
-
-function clearAll(database: Db): number {
-  return database.prepare("DELETE FROM runlog").run().changes;
-}
-
-/** Adds a line when the owner shares them; answers whether it was kept. */
-export function recordLine(line: RunLogLine, database: Db = db()): boolean {
-  if (!gathering(database)) return false;
-  database
-    .prepare("INSERT INTO runlog (line, created_at) VALUES (?, ?)")
-    .run(JSON.stringify(line), new Date().toISOString());
-  database
-    .prepare(
-      "DELETE FROM runlog WHERE seq <= (SELECT seq FROM runlog ORDER BY seq DESC LIMIT 1 OFFSET ?)",
-    )
-    .run(MAX_KEPT);
-  return true;
-}
-
-function pendingLimit(raw: string | null): number {
-  if (raw === null) return DEFAULT_PENDING;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n < 1 || n > MAX_PENDING)
-    invalid("limit", `a whole number from 1 to ${MAX_PENDING}`);
-  return n;
-}
-
-function pending(database: Db, limit: number) {
-  const rows = database
-    .prepare("SELECT seq, line FROM runlog ORDER BY seq ASC LIMIT ?")
-    .all(limit) as { seq: number; line: string }[];
-  return rows.map((row) => ({ seq: row.seq, ...(JSON.parse(row.line) as RunLogLine) }));
-}
-
-// Turning sharing off drops what was gathered.
-onSettingsPatched((before, after) => {
-  if (sharing(before) && !sharing(after)) {
-    const dropped = clearAll(db());
-    log("info", "runlog", "run records dropped: sharing turned off", { dropped });
-  }
-});
-
 export const runlogArea: Area = {
   name: "runlog",
-  migrations: [
-    `CREATE TABLE runlog (
-       seq INTEGER PRIMARY KEY AUTOINCREMENT,
-       line TEXT NOT NULL,
-       created_at TEXT NOT NULL
-     )`,
-  ],
+  migrations: runlogMigrations,
   routes: [
     route("POST", "/runlog/record", (ctx) => {
       recordLine(parseWith(RunLogLineSchema, ctx.body));
       return noContent();
     }),
-    route("GET", "/runlog/pending", (ctx) => {
-      const runs = pending(db(), pendingLimit(ctx.query.get("limit")));
-      return json({ payload: runs.length > 0 ? { v: RUNLOG_FORMAT, runs } : null });
-    }),
+    route("GET", "/runlog/pending", (ctx) => json(pendingPayload(ctx.query.get("limit")))),
     route("POST", "/runlog/ack", (ctx) => {
-      const { seq } = parseWith(AckBody, ctx.body);
-      db().prepare("DELETE FROM runlog WHERE seq <= ?").run(seq);
+      acknowledge(parseWith(AckBody, ctx.body).seq);
       return noContent();
     }),
     route("POST", "/runlog/clear", () => {
-      clearAll(db());
+      clearRunlog();
       return noContent();
     }),
   ],
   seeds: {
-    runlog: defineSeed(RunLogLineSchema, (database, records) => {
-      const put = database.prepare("INSERT INTO runlog (line, created_at) VALUES (?, ?)");
-      for (const line of records) put.run(JSON.stringify(line), new Date().toISOString());
-    }),
+    runlog: defineSeed(RunLogLineSchema, (database, records) => seedLines(database, records)),
   },
-  state: (database) => {
-    const rows = pending(database, MAX_KEPT);
-    return { pending: rows.length, lines: rows.slice(0, 50) };
-  },
+  state: (database) => runlogState(database),
 };
