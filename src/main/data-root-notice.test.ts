@@ -74,7 +74,8 @@ describe("an unusable data root at start", () => {
       }),
     ]);
     expect(lines).toEqual([`Quillbase: ${UNUSABLE_ROOT_MESSAGE} ${where}: ${reason}\n`]);
-    expect(lines.join("")).not.toMatch(/E[A-Z]{3,}/);
+    // No raw error code in the words (the folder's own random name may hold capitals).
+    expect(lines.join("").replaceAll(where, "")).not.toMatch(/E[A-Z]{3,}/);
   });
 
   it("falls back to the per-user folder from an install root under /proc or /sys", () => {
