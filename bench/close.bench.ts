@@ -2,7 +2,7 @@
 // steps and the engine's stop included), against closing the bare browser, opened the same
 // way, on an empty page.
 import { launchApp, waitFor } from "../e2e/support";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import { openBareBrowser } from "./bare-browser";
 import { type Benchmark, ratioAtMost } from "./benchmark";
 

@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { copyFile, mkdir, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { dataDir, logsDir, resetState as resetDataRoot } from "../src/main/data-root";
-import { save } from "../src/main/diagnostics-bundle";
+import { save } from "../src/main/areas/diagnostics-bundle";
 import { fakeAppPort, fakePorts } from "../src/main/platform/fakes";
 import { setPorts } from "../src/main/platform/ports";
+import { dataDir, logsDir, resetState as resetDataRoot } from "../src/main/store/data-root";
 import { type Benchmark, timed } from "./benchmark";
 
 const MIB = 1024 * 1024;

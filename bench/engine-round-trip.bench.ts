@@ -3,7 +3,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type RunningSim, startSim } from "../services/engine/testing/run-sim";
-import { engineFetch } from "../src/main/engine-client";
+import { engineFetch } from "../src/main/engine/engine-client";
 import type { Benchmark } from "./benchmark";
 
 export const CALLS_PER_ROUND = 300;

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { launchApp } from "../e2e/support";
-import * as engine from "../src/main/engine-state";
-import { resolveSpawnTarget } from "../src/main/sidecar";
+import * as engine from "../src/main/engine/engine-state";
+import { resolveSpawnTarget } from "../src/main/engine/sidecar";
 import { type Benchmark, subjectAtMost } from "./benchmark";
 
 export const READY_GOAL_MS = 1000;

@@ -5,9 +5,9 @@
 // scripted fakes of QB_TEST_PORTS. It asks the window only through the host's own calls.
 import "../src/main/host-modules";
 import { simControl } from "../services/engine/testing/sim-control";
-import * as engine from "../src/main/engine-state";
+import { openWindows } from "../src/main/channels/ipc-transport";
+import * as engine from "../src/main/engine/engine-state";
 import { startHost } from "../src/main/host";
-import { openWindows } from "../src/main/ipc-transport";
 import { applyPortScript } from "../src/main/platform/ports";
 
 export const HOME_HEADING = "글 목록";

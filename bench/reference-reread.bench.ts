@@ -7,9 +7,9 @@ import os from "node:os";
 import path from "node:path";
 import { type RunningSim, startSim } from "../services/engine/testing/run-sim";
 import { simControl } from "../services/engine/testing/sim-control";
-import { sha256File } from "../src/main/file-checksum";
-import { read } from "../src/main/reference";
-import type { EngineEndpoint } from "../src/main/sidecar";
+import { sha256File } from "../src/main/areas/file-checksum";
+import { read } from "../src/main/areas/reference";
+import type { EngineEndpoint } from "../src/main/engine/sidecar";
 import { type Benchmark, timed } from "./benchmark";
 
 export const FILES = 50;

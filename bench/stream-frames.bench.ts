@@ -1,7 +1,7 @@
 // 50,000 small progress frames read from an engine stream delivered in 16-byte chunks (the
 // decoder carries split characters and line ends between chunks), against the same bytes in
 // one chunk.
-import { blockReader, parseFrame } from "../src/main/sse-frame";
+import { blockReader, parseFrame } from "../src/main/engine/sse-frame";
 import { type Benchmark, timed } from "./benchmark";
 
 export const FRAMES = 50_000;

@@ -5,7 +5,7 @@ import { copyFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { THUMBNAIL_SIZE } from "../src/main/folders";
+import { THUMBNAIL_SIZE } from "../src/main/areas/folders";
 import { realThumbnails } from "../src/main/platform/thumbnails";
 import { type Benchmark, timed } from "./benchmark";
 

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { rename } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { type Places, swapIn } from "../src/main/transfer-swap";
+import { type Places, swapIn } from "../src/main/areas/transfer-swap";
 import { KEEP_DIR } from "../src/shared/transfer";
 import { type Benchmark, timed } from "./benchmark";
 

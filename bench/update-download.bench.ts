@@ -9,7 +9,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { httpsClient } from "../src/main/platform/https-client";
 import { createUpdateFramework } from "../src/main/platform/update-download";
-import { startHttpsServer, type TestServer, testAuthority } from "../src/main/test-https";
+import { startHttpsServer, type TestServer, testAuthority } from "../src/main/testing/test-https";
 import { type Benchmark, timed } from "./benchmark";
 
 export const INSTALLER_BYTES = 200 * 1024 * 1024;

@@ -2,11 +2,11 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { snapshot } from "../src/main/diagnostics";
-import { engineFetch } from "../src/main/engine-client";
-import { enginePath } from "../src/main/engine-path";
-import * as engine from "../src/main/engine-state";
-import { provide } from "../src/main/ipc";
+import { provide } from "../src/main/channels/ipc";
+import { engineFetch } from "../src/main/engine/engine-client";
+import { enginePath } from "../src/main/engine/engine-path";
+import * as engine from "../src/main/engine/engine-state";
+import { snapshot } from "../src/main/store/diagnostics";
 import { launchApp, reloadPage, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;

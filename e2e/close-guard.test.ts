@@ -2,7 +2,7 @@
 // window and the next close asks again, "그래도 닫기" closes and quits in order. An engine
 // slower than 1.5 s, and the page's own reload, ask nothing.
 import { afterEach, describe, expect, it } from "vitest";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import { isRunning, type LaunchOptions, launchApp, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
+import { configDir } from "../src/main/store/data-root";
 import type { FolderCreateRequest } from "../src/shared/folders";
 import type { ResearchResult } from "../src/shared/research";
 import {

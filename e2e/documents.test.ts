@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import * as fx from "../packages/quillbase-converter/lib/test-fixtures";
-import { SENTENCES } from "../src/main/reference-rules";
+import { SENTENCES } from "../src/main/areas/reference-rules";
 import type { IngestOutcome } from "../src/shared/documents";
 import type { ReferenceProgress, ReferenceReadResult } from "../src/shared/reference";
 import { launchApp, type TestApp, untilEngineReady, waitFor } from "./support";

@@ -1,8 +1,8 @@
 // The engine simulator as a real child of the app: started after the first paint, stopped
 // at quit with "shutdown" (or killed when it ignores it), and its token kept out of every log.
 import { afterEach, describe, expect, it } from "vitest";
-import * as diagnostics from "../src/main/diagnostics";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
+import * as diagnostics from "../src/main/store/diagnostics";
 import { isRunning, type LogLine, launchApp, spawnApp, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;

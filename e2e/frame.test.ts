@@ -3,7 +3,7 @@
 // the style-learning band, the update band against a local feed, the operating-system notices
 // with the notification poll, and the what's-new card.
 import { describe, expect, it } from "vitest";
-import { setPackagedForTests } from "../src/main/build-flags";
+import { setPackagedForTests } from "../src/main/platform/build-flags";
 import type { EngineStatus } from "../src/shared/engine-status";
 import type { StyleStatus } from "../src/shared/style";
 import {

@@ -1,7 +1,7 @@
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CSP_DEV } from "../src/main/content-policy";
-import { PAGE_ORIGIN } from "../src/main/page-source";
+import { CSP_DEV } from "../src/main/page/content-policy";
+import { PAGE_ORIGIN } from "../src/main/page/page-source";
 import { launchApp, type TestApp, waitFor } from "./support";
 
 let app: TestApp | null = null;

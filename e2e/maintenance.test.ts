@@ -1,8 +1,8 @@
 // Updates, remote support and the uninstaller through the bridge of a real window, in a
 // development build: nothing reaches the update feed, and nothing can be uninstalled.
 import { afterEach, describe, expect, it } from "vitest";
-import { REMOTE_GUIDE_URL } from "../src/main/maker-servers";
-import { NOT_INSTALLED } from "../src/main/uninstall";
+import { REMOTE_GUIDE_URL } from "../src/main/areas/maker-servers";
+import { NOT_INSTALLED } from "../src/main/areas/uninstall";
 import { launchApp, type TestApp } from "./support";
 
 let app: TestApp | null = null;

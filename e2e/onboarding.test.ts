@@ -5,7 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
+import { configDir } from "../src/main/store/data-root";
 import { type LaunchOptions, paste, shot, type TestApp, waitFor } from "./support";
 import { appsPerTest } from "./support/per-test";
 

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { ALREADY_OPEN_MESSAGE, LOCK_FILE } from "../src/main/instance-lock";
+import { ALREADY_OPEN_MESSAGE, LOCK_FILE } from "../src/main/app/instance-lock";
 import { isRunning, makeAppDirs, removeAppDirs, spawnApp } from "./support";
 
 const lockOf = (userData: string) => readFileSync(path.join(userData, LOCK_FILE), "utf8").trim();

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { configDir } from "../src/main/data-root";
+import { configDir } from "../src/main/store/data-root";
 import { ONBOARDING_TITLE } from "../src/renderer/src/features/onboarding/OnboardingPage";
 import { forSetup, UNEXPECTED } from "../src/renderer/src/lib/errors";
 import { ownerSetUp, reloadPage, shot, waitFor } from "./support";

@@ -7,7 +7,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { call, folderRequest } from "../services/engine/src/test-support";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import { ports } from "../src/main/platform/ports";
 import type { FolderDetail, FolderSummary } from "../src/shared/folders";
 import type { ListPage } from "../src/shared/list-page";

@@ -3,7 +3,7 @@
 // sponsorship; the photo order, the photo folder, the evidence pieces, the disclosure's
 // removal behind the confirm, and the review list.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import type { FolderDetail } from "../src/shared/folders";
 import type { PostDetail } from "../src/shared/posts";
 import { launchOwnerReady, reloadPage, shot, type TestApp, waitFor } from "./support";

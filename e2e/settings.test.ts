@@ -2,7 +2,7 @@
 // app's child, for an owner past the first run.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import {
   type LoggedRequest,
   launchOwner,

@@ -7,8 +7,8 @@ import path from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import * as engine from "../src/main/engine-state";
-import { PAGE_ORIGIN } from "../src/main/page-source";
+import * as engine from "../src/main/engine/engine-state";
+import { PAGE_ORIGIN } from "../src/main/page/page-source";
 import { keepOnTop, xWindowsOf } from "../src/main/platform/on-top";
 import { onPath } from "../src/main/platform/run-command";
 import {

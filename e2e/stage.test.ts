@@ -3,7 +3,7 @@
 // owner's button gives the window back while the job goes on, and a publish left alone
 // gives it back when it ends.
 import { afterEach, describe, expect, it } from "vitest";
-import * as engine from "../src/main/engine-state";
+import * as engine from "../src/main/engine/engine-state";
 import type { Bounds } from "../src/main/platform/shell";
 import type { PublishJob } from "../src/shared/publish";
 import type { StageStatus } from "../src/shared/stage";

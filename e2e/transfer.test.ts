@@ -5,8 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
-import { engineFetch } from "../src/main/engine-client";
-import * as engine from "../src/main/engine-state";
+import { engineFetch } from "../src/main/engine/engine-client";
+import * as engine from "../src/main/engine/engine-state";
 import { launchApp, type TestApp, untilEngineReady } from "./support";
 
 let app: TestApp | null = null;

@@ -6,7 +6,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build as esbuild } from "esbuild";
 import { build as viteBuild } from "vite";
-import { type BundleInputs, ENGINE_BUNDLE, ENGINE_BUNDLE_INPUTS } from "../src/main/engine-bundle";
+import {
+  type BundleInputs,
+  ENGINE_BUNDLE,
+  ENGINE_BUNDLE_INPUTS,
+} from "../src/main/engine/engine-bundle";
 import { bundleHost, NODE_REQUIRE_BANNER, sourcesOf, writeWhole } from "./host-bundle";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");

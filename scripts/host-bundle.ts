@@ -52,7 +52,7 @@ export interface HostBundleOptions {
   entry?: string;
   /**
    * Where the bundle goes, relative to the root. It must lie two folders below the root, as
-   * src/main does: the host finds the development engine and the app folder from its own file.
+   * dist/main does: the host finds the development engine and the app folder from its own file.
    */
   outfile?: string;
   /** Where the list of bundled sources goes (relative to the root), or null for none. */

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import * as engine from "../../src/main/engine-state";
+import * as engine from "../../src/main/engine/engine-state";
 import { unavailableEncryption } from "../../src/main/platform/encryption";
 import {
   type LaunchOptions,

@@ -6,14 +6,14 @@
 //
 // Arguments: the first round's number.
 import path from "node:path";
-import * as consent from "../../src/main/consent";
-import { PROFILE_FOLDER } from "../../src/main/main-window";
-import * as onboarding from "../../src/main/onboarding";
+import { PROFILE_FOLDER } from "../../src/main/app/main-window";
+import * as secrets from "../../src/main/areas/secrets";
+import { markExported } from "../../src/main/areas/transfer";
 import type { EncryptionPort } from "../../src/main/platform/encryption";
 import { ports, setPorts } from "../../src/main/platform/ports";
 import { settleProfile } from "../../src/main/platform/shell";
-import * as secrets from "../../src/main/secrets";
-import { markExported } from "../../src/main/transfer";
+import * as consent from "../../src/main/store/consent";
+import * as onboarding from "../../src/main/store/onboarding";
 import { exportedAtOf, keyOf, sealing } from "./config-rounds";
 
 const first = Number(process.argv[2] ?? "1");

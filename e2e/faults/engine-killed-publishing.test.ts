@@ -4,10 +4,10 @@
 // says why and offers the one safe way on; taking it finishes the post, which went up once.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { snapshot as ringSnapshot } from "../../src/main/diagnostics";
-import { engineFetch } from "../../src/main/engine-client";
-import { enginePath } from "../../src/main/engine-path";
-import * as engine from "../../src/main/engine-state";
+import { engineFetch } from "../../src/main/engine/engine-client";
+import { enginePath } from "../../src/main/engine/engine-path";
+import * as engine from "../../src/main/engine/engine-state";
+import { snapshot as ringSnapshot } from "../../src/main/store/diagnostics";
 import type { ListPage } from "../../src/shared/list-page";
 import type { PublishJob, PublishStepName } from "../../src/shared/publish";
 import type { StageStatus } from "../../src/shared/stage";

@@ -5,7 +5,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { HOST_BUNDLE, HOST_BUNDLE_INPUTS, HOST_NODE_FLAGS } from "../../scripts/host-bundle";
-import { bundleFresh } from "../../src/main/engine-bundle";
+import { bundleFresh } from "../../src/main/engine/engine-bundle";
 import type { PortCall, PortScript } from "../../src/main/platform/fakes";
 import {
   type AppDirs,

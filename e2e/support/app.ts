@@ -7,17 +7,20 @@ import { randomBytes } from "node:crypto";
 import { promisify } from "node:util";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type SimControl, simControl } from "../../services/engine/testing/sim-control";
-import { setPackagedForTests } from "../../src/main/build-flags";
-import * as dataRoot from "../../src/main/data-root";
-import * as engine from "../../src/main/engine-state";
+import * as engine from "../../src/main/engine/engine-state";
 import { type HostHooks, setHooks } from "../../src/main/hooks";
 import { resetHostState, startHost } from "../../src/main/host";
+import { setPackagedForTests } from "../../src/main/platform/build-flags";
+import * as dataRoot from "../../src/main/store/data-root";
 import "../../src/main/host-modules";
-import { installCloseGuardHooks } from "../../src/main/close-guard";
-import { installStreamHooks } from "../../src/main/engine-stream";
-import { installIpcHooks } from "../../src/main/ipc";
-import { installNotificationHooks } from "../../src/main/notifications";
-import { PAGE_ORIGIN } from "../../src/main/page-source";
+import { installCloseGuardHooks } from "../../src/main/app/close-guard";
+import { installStageHooks, resetStage, unfollowStage } from "../../src/main/app/stage";
+import { installStreamHooks } from "../../src/main/areas/engine-stream";
+import { installNotificationHooks } from "../../src/main/areas/notifications";
+import { installTransferHooks } from "../../src/main/areas/transfer";
+import { installUpdaterHooks, resetUpdater } from "../../src/main/areas/updater";
+import { installIpcHooks } from "../../src/main/channels/ipc";
+import { PAGE_ORIGIN } from "../../src/main/page/page-source";
 import { realAppPort } from "../../src/main/platform/app-info";
 import type { EncryptionPort } from "../../src/main/platform/encryption";
 import {
@@ -29,9 +32,6 @@ import {
 import { realPorts, setPorts } from "../../src/main/platform/ports";
 import type { ShellWindow } from "../../src/main/platform/shell";
 import { requestQuit } from "../../src/main/quit";
-import { installStageHooks, resetStage, unfollowStage } from "../../src/main/stage";
-import { installTransferHooks } from "../../src/main/transfer";
-import { installUpdaterHooks, resetUpdater } from "../../src/main/updater";
 import {
   type AppDirs,
   type AppMode,

@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { configDir } from "../../src/main/data-root";
+import { configDir } from "../../src/main/store/data-root";
 import { type LaunchOptions, launchApp, type TestApp } from "./app";
 import { waitFor } from "./dirs";
 

@@ -2,8 +2,12 @@
 // slowly, so a test can watch the download. Signed by the updater's own test authority.
 import { createHash } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import { startHttpsServer, type TestServer, testAuthority } from "../../src/main/test-https";
-import { configureUpdater } from "../../src/main/updater";
+import { configureUpdater } from "../../src/main/areas/updater";
+import {
+  startHttpsServer,
+  type TestServer,
+  testAuthority,
+} from "../../src/main/testing/test-https";
 
 const FEED_PATH = "/releases/quillbase-solo";
 export const FEED_VERSION = "0.2.0";

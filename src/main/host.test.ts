@@ -1,14 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setPackagedForTests } from "./build-flags";
-import { CSP_DEV, CSP_PACKAGED } from "./content-policy";
-import { snapshot } from "./diagnostics";
 import { type EngineEndpoint, setHooks, type UpdateStatusLike } from "./hooks";
 import { startHost } from "./host";
-import { PAGE_ORIGIN } from "./page-source";
+import { CSP_DEV, CSP_PACKAGED } from "./page/content-policy";
+import { PAGE_ORIGIN } from "./page/page-source";
+import { setPackagedForTests } from "./platform/build-flags";
 import type { FakeWindow } from "./platform/fakes";
-import { useTestHost } from "./test-host";
+import { snapshot } from "./store/diagnostics";
+import { useTestHost } from "./testing/test-host";
 
 const ENDPOINT: EngineEndpoint = { port: 4100, token: "t", pid: 7 };
 

@@ -3,23 +3,23 @@
 // the engine followers, the log sweep, the start line, the window, the engine start
 // after the first paint, the update check.
 
-import { sweepStaleTemps } from "./config-store";
-import { applyCsp } from "./content-policy";
-import { install } from "./crash-guard";
-import { resetState as resetDataRoot } from "./data-root";
-import { refuseUnusableRoot } from "./data-root-notice";
-import { record, resetState as resetRing } from "./diagnostics";
-import { afterFirstPaint } from "./first-paint";
+import { install } from "./app/crash-guard";
+import { refuseUnusableRoot } from "./app/data-root-notice";
+import { afterFirstPaint } from "./app/first-paint";
+import { refuseSecondStart } from "./app/instance-lock";
+import { createWindow } from "./app/main-window";
+import { readSmokeSettings } from "./app/smoke";
+import { resetState as resetWindows } from "./channels/ipc-transport";
 import { hooks, resetHooks } from "./hooks";
-import { refuseSecondStart } from "./instance-lock";
-import { resetState as resetWindows } from "./ipc-transport";
-import { resetState as resetLogFile, sweep } from "./log-file";
-import { createWindow } from "./main-window";
+import { applyCsp } from "./page/content-policy";
 import { setPlatformLog } from "./platform/platform-log";
 import { ports } from "./platform/ports";
 import type { ShellWindow } from "./platform/shell";
 import { requestQuit, resetState as resetQuit } from "./quit";
-import { readSmokeSettings } from "./smoke";
+import { sweepStaleTemps } from "./store/config-store";
+import { resetState as resetDataRoot } from "./store/data-root";
+import { record, resetState as resetRing } from "./store/diagnostics";
+import { resetState as resetLogFile, sweep } from "./store/log-file";
 
 export const APP_NAME = "Quillbase";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { snapshot } from "./diagnostics";
 import { type EngineEndpoint, setHooks } from "./hooks";
-import * as logFile from "./log-file";
 import { isQuitting, requestQuit } from "./quit";
-import { useTestHost } from "./test-host";
+import { snapshot } from "./store/diagnostics";
+import * as logFile from "./store/log-file";
+import { useTestHost } from "./testing/test-host";
 
 const ENDPOINT: EngineEndpoint = { port: 4100, token: "t", pid: 7 };
 
@@ -80,10 +80,10 @@ describe("quit", () => {
   it("lets the log lines drain before the process ends", async () => {
     recordSteps(null);
     for (let i = 0; i < 20; i++)
-      (await import("./diagnostics")).record("error", "sidecar", `why ${i}`);
+      (await import("./store/diagnostics")).record("error", "sidecar", `why ${i}`);
     await requestQuit();
     const { readdirSync, readFileSync } = await import("node:fs");
-    const { logsDir } = await import("./data-root");
+    const { logsDir } = await import("./store/data-root");
     const [name] = readdirSync(logsDir());
     expect(readFileSync(`${logsDir()}/${name}`, "utf8").trim().split("\n")).toHaveLength(20);
   });

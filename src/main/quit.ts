@@ -1,11 +1,12 @@
 // The quit: with an engine held, streams, stage, the closing line, the log flush and the
 // engine stop come first; with none, the host quits at once. Either way the process
 // ends only once the log queue has drained (at most EXIT_DRAIN_MS).
-import { record } from "./diagnostics";
+
+import { openWindows } from "./channels/ipc-transport";
 import { hooks } from "./hooks";
-import { openWindows } from "./ipc-transport";
-import { flush } from "./log-file";
 import { ports } from "./platform/ports";
+import { record } from "./store/diagnostics";
+import { flush } from "./store/log-file";
 
 export const EXIT_DRAIN_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHttpsServer, type TestServer, testAuthority } from "../test-https";
+import { startHttpsServer, type TestServer, testAuthority } from "../testing/test-https";
 import { HttpsFailure, httpsClient } from "./https-client";
 
 let server: TestServer;

@@ -2,9 +2,9 @@
 // tests replace them with `setPorts`, and a development run can script the owner-facing
 // ones from a JSON file (`QB_TEST_PORTS`) so that a child-process test sees every call.
 import { readFileSync } from "node:fs";
-import { isDev } from "../build-flags";
 import { type AppPort, realAppPort } from "./app-info";
 import { findBrowser } from "./browser-path";
+import { isDev } from "./build-flags";
 import { type DialogPort, realDialogs } from "./dialogs";
 import { type EncryptionPort, realEncryption } from "./encryption";
 import { callFileSink, fakePorts, type PortScript } from "./fakes";
@@ -14,6 +14,9 @@ import { keepOnTop } from "./on-top";
 import { type OpenerPort, realOpener } from "./opener";
 import { chromiumShell, type HeaderHook, type ShellPort } from "./shell";
 import { realThumbnails, type ThumbnailPort } from "./thumbnails";
+
+// Callers outside this folder take the dialog shapes from here, never from the dialogs.
+export type { OpenFilesOptions } from "./dialogs";
 
 export interface Ports {
   app: AppPort;
