@@ -60,7 +60,9 @@ export function PhotoList({ photos, disabled, onReorder }: PhotoListProps) {
           </span>
           <span className="qb-photo-row__position">{index + 1}</span>
           <span className="qb-photo-row__category">{categoryLabel(photo)}</span>
-          <span className="qb-photo-row__caption">{captionOf(photo)}</span>
+          <span className="qb-photo-row__caption" title={captionOf(photo)}>
+            {captionOf(photo)}
+          </span>
           <span className="qb-photo-row__moves">
             <button
               type="button"
@@ -91,7 +93,12 @@ export function PhotoList({ photos, disabled, onReorder }: PhotoListProps) {
         >
           <span className="qb-photo-row__position">–</span>
           <span className="qb-photo-row__category">{categoryLabel(photo)}</span>
-          <span className="qb-photo-row__caption">{captionOf(photo)}</span>
+          <span
+            className="qb-photo-row__caption"
+            title={[captionOf(photo), photo.droppedReason].filter(Boolean).join("\n")}
+          >
+            {captionOf(photo)}
+          </span>
           <span className="qb-photo-row__left-out">빠짐</span>
         </li>
       ))}
