@@ -20,6 +20,7 @@ import {
   type TestApp,
   waitFor,
 } from "../support";
+import { expectAccessible } from "../support/axe";
 
 /** A well-formed Gemini key; the simulator takes any key without a marker. */
 const GEMINI_KEY = `AIza${"Rd8_k".repeat(7)}`;
@@ -65,6 +66,12 @@ afterEach(async ({ task }) => {
     await shotWhole(app.page, `road-failed-${task.name.slice(0, 40)}`).catch(() => {});
   }
 });
+
+/** Each screen of the road as the owner sees it: a picture to look at, and axe in both looks. */
+async function look(page: Page, name: string): Promise<void> {
+  await shotWhole(page, name);
+  await expectAccessible(page, name);
+}
 
 const heading = (page: Page, name: string, level = 1) => page.getByRole("heading", { name, level });
 
@@ -175,7 +182,7 @@ describe("1. first start", () => {
     const { page } = test;
     await heading(page, "시작하기 전에 확인해 주세요").waitFor({ timeout: 30_000 });
     await page.getByText("밖으로 나가는 것", { exact: true }).waitFor();
-    await shotWhole(page, "road-1-notice");
+    await look(page, "road-1-notice");
     await page.getByRole("checkbox", { name: "위 내용을 확인했습니다" }).check();
     await page.getByRole("button", { name: "동의하고 시작" }).click();
 
@@ -189,7 +196,7 @@ describe("1. first start", () => {
     await page.getByRole("button", { name: "그림 크게 보기" }).first().click();
     const guide = page.getByRole("dialog", { name: "그림 크게 보기" });
     await guide.waitFor();
-    await shotWhole(page, "road-1-key-guide");
+    await look(page, "road-1-key-guide");
     await page.keyboard.press("Escape");
     await guide.waitFor({ state: "detached" });
     // The provider's key page opens in the default browser, never in the window.
@@ -200,7 +207,7 @@ describe("1. first start", () => {
       "the key page to open outside",
     );
     expect(new URL(page.url()).hash).toBe("#/onboarding");
-    await shotWhole(page, "road-1-key");
+    await look(page, "road-1-key");
     await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
     await page
       .getByRole("status")
@@ -209,7 +216,7 @@ describe("1. first start", () => {
 
     // The Naver login: the simulated window logs in by itself.
     await heading(page, "네이버에 로그인해 주세요", 2).waitFor({ timeout: 15_000 });
-    await shotWhole(page, "road-1-naver");
+    await look(page, "road-1-naver");
     await page.getByRole("button", { name: "로그인 창 열기" }).click();
     await page.getByText(`로그인되었습니다 — 블로그 ${BLOG_ID}.`, { exact: false }).waitFor({
       timeout: 20_000,
@@ -220,17 +227,17 @@ describe("1. first start", () => {
     const confirm = page.getByRole("region", { name: "내 블로그가 맞는지 확인" });
     await confirm.waitFor({ timeout: 60_000 });
     await confirm.getByText(`https://blog.naver.com/${BLOG_ID}`).waitFor();
-    await shotWhole(page, "road-1-blog-confirm");
+    await look(page, "road-1-blog-confirm");
     await confirm.getByRole("button", { name: "맞아요, 등록" }).click();
     await page.getByText("말투를 배웠습니다.", { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByText(/^글 \d+편에서 배웠습니다$/).waitFor();
     await page.getByLabel("어떤 블로그인가요?").fill("연남동 동네 빵집의 새 빵 소식");
-    await shotWhole(page, "road-1-blog-learned");
+    await look(page, "road-1-blog-learned");
     await page.getByRole("button", { name: "시작하기" }).click();
 
     await heading(page, "새 글").waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).hash).toBe("#/generate");
-    await shotWhole(page, "road-1-compose");
+    await look(page, "road-1-compose");
   });
 });
 
@@ -251,7 +258,7 @@ describe("2. a post from photos and a place", () => {
     await page.locator(".qb-place__candidate").first().click();
     await page.getByRole("radio", { name: "전체공개로 올리기" }).check();
     await page.getByRole("radio", { name: "바로 올리기" }).check();
-    await shotWhole(page, "road-2-compose");
+    await look(page, "road-2-compose");
     // Slower while the owner watches the row move through its steps.
     await test.sim().clock(4);
     await page.getByRole("button", { name: "글 만들기" }).click();
@@ -266,10 +273,10 @@ describe("2. a post from photos and a place", () => {
       .getByRole("region", { name: "글 만드는 중" })
       .getByText("본문을 쓰는 중입니다")
       .waitFor();
-    await shotWhole(page, "road-2-list-working");
+    await look(page, "road-2-list-working");
     await test.sim().clock(Number(SPEED));
     await row.getByText("멈춤", { exact: true }).waitFor({ timeout: 60_000 });
-    await shotWhole(page, "road-2-list-held");
+    await look(page, "road-2-list-held");
 
     // The review screen: the red guide names the check and marks the word.
     await row.getByRole("button", { name: "열어서 고치기" }).click();
@@ -290,7 +297,7 @@ describe("2. a post from photos and a place", () => {
     await page.locator(".qb-frame__scroll").evaluate((el) => {
       el.scrollTop = 0;
     });
-    await shotWhole(page, "road-2-review-held");
+    await look(page, "road-2-review-held");
 
     // The owner takes the word out and saves: every check runs again.
     await guide.getByRole("button", { name: "고치기" }).click();
@@ -318,6 +325,7 @@ describe("2. a post from photos and a place", () => {
     );
     // The narrow window as it is: unrolled, its column would be a very long picture.
     if (process.env.QB_E2E_SHOTS) await shot(page, "road-2-stage");
+    await expectAccessible(page, "road-2-stage");
     await test.sim().clock(Number(SPEED));
     await card.waitFor({ state: "detached", timeout: 60_000 });
     await waitFor(
@@ -328,7 +336,7 @@ describe("2. a post from photos and a place", () => {
     await page.getByText("발행했습니다", { exact: true }).waitFor({ timeout: 30_000 });
     const address = await page.locator(".qb-publish-result__url").innerText();
     expect(address).toMatch(new RegExp(`^https://blog\\.naver\\.com/${BLOG_ID}/\\d+$`));
-    await shotWhole(page, "road-2-published");
+    await look(page, "road-2-published");
 
     // The owner was watching the browser: a notice tells of the result.
     const notices = () => test.fakes.callsOf("notifier", "show");
@@ -343,7 +351,7 @@ describe("2. a post from photos and a place", () => {
     // The notification stays in the list, and the dashboard counts the post.
     await menu(page, "알림", "알림");
     await page.getByText(`'${postTitle}' 글을 네이버에 올렸습니다`).waitFor();
-    await shotWhole(page, "road-2-notifications");
+    await look(page, "road-2-notifications");
     await menu(page, "글 목록", "글 목록");
     await row.getByText("완료", { exact: true }).waitFor();
     await page.getByRole("link", { name: "발행 이력 · 비용 자세히" }).click();
@@ -356,7 +364,7 @@ describe("2. a post from photos and a place", () => {
     await history.first().waitFor();
     expect(await history.count()).toBe(1);
     expect(await history.first().innerText()).toContain(address);
-    await shotWhole(page, "road-2-dashboard");
+    await look(page, "road-2-dashboard");
   });
 });
 
@@ -380,7 +388,7 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await page.getByRole("button", { name: "파일 선택" }).click();
     await page.getByRole("heading", { name: "사진 2장" }).waitFor();
     await page.getByRole("radio", { name: "임시저장" }).check();
-    await shotWhole(page, "road-3-compose-memo");
+    await look(page, "road-3-compose-memo");
     await page.getByRole("button", { name: "글 만들기" }).click();
     await page.getByText("연남동 딸기 케이크 주문 — 글쓰기를 시작합니다.").waitFor();
     await heading(page, "글 목록").waitFor();
@@ -388,23 +396,69 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await memoRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
     await memoRow.getByRole("button", { name: "네이버 임시저장함 열기" }).waitFor();
 
-    // A photo-only draft on Naver, filled from the drafts screen.
+    // A photo-only draft on Naver, filled from the drafts screen; the memo post lies there too.
     await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
     const drafts = page.locator(".qb-drafts__item");
     await drafts.first().waitFor({ timeout: 30_000 });
-    await shotWhole(page, "road-3-drafts");
+    await look(page, "road-3-drafts");
+    const cakeDrafts = drafts.filter({ hasText: "딸기 케이크" });
+    expect(await cakeDrafts.count()).toBe(1);
     const draft = drafts.filter({ hasText: "주말 나들이 사진" });
     await draft.getByRole("button", { name: "이 글로 쓰기" }).click();
     await chooseSource(draft, "memo");
     await draft.getByRole("textbox", { name: /무엇에 대해 쓸까요\?/ }).fill("주말 빵 나들이 코스");
-    await shotWhole(page, "road-3-draft-form");
+    await look(page, "road-3-draft-form");
     await draft.getByRole("button", { name: "글 만들기" }).click();
     await page.getByText("주말 빵 나들이 코스 — 글쓰기를 시작합니다.").waitFor({ timeout: 30_000 });
     await heading(page, "글 목록").waitFor();
     const draftRow = page.locator(".qb-folder-row", { hasText: "주말 빵 나들이 코스" });
     await draftRow.waitFor();
     await draftRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
-    await shotWhole(page, "road-3-list");
+    await look(page, "road-3-list");
+
+    // The filled draft holds the post now: no second copy beside the photo-only one.
+    await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
+    await drafts.filter({ hasText: "주말 빵 나들이 코스" }).first().waitFor({ timeout: 30_000 });
+    expect(await drafts.filter({ hasText: "주말 빵 나들이 코스" }).count()).toBe(1);
+    expect(await drafts.filter({ hasText: "주말 나들이 사진" }).count()).toBe(0);
+    expect(await cakeDrafts.count()).toBe(1);
+
+    // The drafted memo post: the grey note with live buttons, and it publishes from its draft.
+    await menu(page, "글 목록", "글 목록");
+    await memoRow.getByRole("button", { name: "열기", exact: true }).click();
+    const bar = page.locator(".qb-publish-bar");
+    await bar.getByText("네이버 임시저장함에 이미 넣은 글입니다.", { exact: false }).waitFor({
+      timeout: 20_000,
+    });
+    expect(await page.getByText("이미 발행된 글입니다.").count()).toBe(0);
+    for (const name of ["임시저장", "나만 보기로 올리기", "전체공개로 올리기"]) {
+      const action = page
+        .locator(".qb-publish-bar__actions")
+        .getByRole("button", { name, exact: true });
+      expect(await action.isEnabled()).toBe(true);
+    }
+    await look(page, "road-3-review-drafted");
+    await page
+      .locator(".qb-publish-bar__actions")
+      .getByRole("button", { name: "전체공개로 올리기", exact: true })
+      .click();
+    await page.getByText("발행했습니다", { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText("이미 발행된 글입니다.").waitFor({ timeout: 20_000 });
+    await look(page, "road-3-review-published");
+
+    // Published from its draft: the drafts screen no longer lists it, and the list says so.
+    await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
+    await drafts.filter({ hasText: "주말 빵 나들이 코스" }).first().waitFor({ timeout: 30_000 });
+    expect(await cakeDrafts.count()).toBe(0);
+    await menu(page, "글 목록", "글 목록");
+    await memoRow.getByText("완료", { exact: true }).waitFor({ timeout: 20_000 });
+
+    // The review list labels each post by its own state.
+    await page.evaluate("location.hash = '#/review'");
+    await heading(page, "검토").waitFor();
+    const reviewRows = page.locator(".qb-review-row");
+    await reviewRows.first().waitFor({ timeout: 20_000 });
+    await look(page, "road-3-review-list");
   });
 });
 
@@ -421,15 +475,15 @@ describe("4. settings across a restart, and the log viewer", () => {
     await page.getByText(/^지도 위치 받음/).waitFor({ timeout: 20_000 });
     await select(page, "글의 입장").selectOption("owner");
     await saved(page);
-    await shotWhole(page, "road-4-blog-tab");
+    await look(page, "road-4-blog-tab");
 
     await openTab(page, "글쓰기");
     await select(page, "본문 길이").selectOption("2500");
     await saved(page);
     await select(page, "하루 공개 발행 상한").selectOption("5");
     await saved(page);
-    await page.locator(".qb-sidebar").getByText("오늘 공개 발행 1/5").waitFor();
-    await shotWhole(page, "road-4-writing-tab");
+    await page.locator(".qb-sidebar").getByText("오늘 공개 발행 2/5").waitFor();
+    await look(page, "road-4-writing-tab");
 
     await openTab(page, "AI 키");
     await select(page, "Gemini 키에 결제(카드)를 연결하셨나요?").selectOption("paid");
@@ -445,7 +499,7 @@ describe("4. settings across a restart, and the log viewer", () => {
     await runlog(page).click();
     await saved(page);
     await expect.poll(() => runlog(page).isChecked()).toBe(!sharing);
-    await shotWhole(page, "road-4-manage-tab");
+    await look(page, "road-4-manage-tab");
 
     await quit();
     page = (await start()).page;
@@ -466,7 +520,7 @@ describe("4. settings across a restart, and the log viewer", () => {
     expect(await select(page, "Gemini 키에 결제(카드)를 연결하셨나요?").inputValue()).toBe("paid");
     const keys = page.locator(".qb-settings__fact dd");
     await keys.getByText("없음", { exact: true }).waitFor();
-    await shotWhole(page, "road-4-ai-tab-after-restart");
+    await look(page, "road-4-ai-tab-after-restart");
     await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
     await keys.getByText("Google Gemini").waitFor({ timeout: 15_000 });
 
@@ -478,7 +532,7 @@ describe("4. settings across a restart, and the log viewer", () => {
     await rows.filter({ hasText: "앱을 시작합니다." }).first().waitFor();
     expect(await rows.filter({ hasText: "앱을 시작합니다." }).count()).toBe(1);
     expect(await rows.filter({ hasText: "앱을 닫습니다." }).count()).toBe(0);
-    await shotWhole(page, "road-4-logs");
+    await look(page, "road-4-logs");
   });
 });
 
@@ -515,7 +569,7 @@ describe("5. the engine killed while a post is being made", () => {
       .getByText("프로그램이 멈췄습니다. [다시 시작] 을 눌러 주세요.", { exact: false })
       .waitFor();
     await row.waitFor();
-    await shotWhole(page, "road-5-band");
+    await look(page, "road-5-band");
     await band.getByRole("button", { name: "다시 시작" }).click();
     await band.waitFor({ state: "detached", timeout: 30_000 });
 
@@ -527,7 +581,7 @@ describe("5. the engine killed while a post is being made", () => {
       .locator(".qb-folder-row", { hasText: "연남동 카페" })
       .getByText("완료", { exact: true })
       .waitFor();
-    await shotWhole(page, "road-5-finished");
+    await look(page, "road-5-finished");
     // A post written again after a stop leaves no half-written copy behind.
     await page.getByRole("link", { name: "발행 이력 · 비용 자세히" }).click();
     await heading(page, "대시보드").waitFor();
@@ -559,7 +613,7 @@ describe("6. moving to another PC", () => {
     );
     await page.getByRole("button", { name: "자료 읽기" }).click();
     await page.getByText("자료 1개 중 글쓰기에 쓰는 것 1개").waitFor({ timeout: 30_000 });
-    await shotWhole(page, "road-6-reference");
+    await look(page, "road-6-reference");
 
     // The export, with photos and the reference folder.
     test.fakes.queues.saveFile.push(transferFile);
@@ -573,7 +627,7 @@ describe("6. moving to another PC", () => {
     await card.getByRole("button", { name: "내보내기" }).click();
     await saved(page, "옮기기 파일을 만들었습니다.");
     await card.getByText(transferFile).waitFor();
-    await shotWhole(page, "road-6-exported");
+    await look(page, "road-6-exported");
     expect(existsSync(transferFile)).toBe(true);
     const photosHere = filesOf(path.join(home.dataRoot, "blogs"));
     const referenceHere = filesOf(path.join(home.dataRoot, "참고자료"));
@@ -590,7 +644,7 @@ describe("6. moving to another PC", () => {
     expect([...ownConfig.keys()]).toEqual(["consent.json"]);
     const link = page.getByRole("button", { name: "다른 PC 에서 쓰던 것 가져오기" });
     await link.and(page.locator(":enabled")).waitFor({ timeout: 30_000 });
-    await shotWhole(page, "road-6-new-pc");
+    await look(page, "road-6-new-pc");
     const reloaded = page.waitForEvent("load");
     await link.click();
     await reloaded;
@@ -601,14 +655,14 @@ describe("6. moving to another PC", () => {
       .filter({ hasText: `다른 PC 에서 글 ${POSTS.length}편과 말투 · 설정을 가져왔습니다.` });
     await note.waitFor({ timeout: 30_000 });
     await heading(page, "AI 키를 넣어 주세요", 2).waitFor();
-    await shotWhole(page, "road-6-imported-note");
+    await look(page, "road-6-imported-note");
     expect(filesOf(path.join(elsewhere.dataRoot, "config"))).toEqual(ownConfig);
     await note.getByRole("button", { name: "확인했어요" }).click();
     await paste(page.getByLabel("Google Gemini 키"), GEMINI_KEY);
     await heading(page, "네이버에 로그인해 주세요", 2).waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "로그인 창 열기" }).click();
     await heading(page, "내 블로그", 2).waitFor({ timeout: 30_000 });
-    await shotWhole(page, "road-6-blog-step");
+    await look(page, "road-6-blog-step");
     await page.getByRole("button", { name: "시작하기" }).click();
     await heading(page, "새 글").waitFor({ timeout: 20_000 });
 
@@ -623,7 +677,7 @@ describe("6. moving to another PC", () => {
       .click();
     await page.getByText("3장 · 순서를 바꿀 수 있습니다").waitFor({ timeout: 20_000 });
     await expect.poll(() => page.locator(".qb-photo-list .qb-photo-row").count()).toBe(3);
-    await shotWhole(page, "road-6-review-photos");
+    await look(page, "road-6-review-photos");
 
     await menu(page, "말투 배우기", "말투 배우기");
     await page
@@ -632,7 +686,7 @@ describe("6. moving to another PC", () => {
       .waitFor();
     await page.getByText("자료 1개 중 글쓰기에 쓰는 것 1개").waitFor();
     await page.getByText("가게 소개.md").waitFor();
-    await shotWhole(page, "road-6-style");
+    await look(page, "road-6-style");
 
     await menu(page, "설정", "설정");
     await openTab(page, "내 블로그·업체");
