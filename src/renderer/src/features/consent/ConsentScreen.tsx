@@ -42,7 +42,9 @@ export function ConsentScreen() {
           </p>
           <ConsentSummary />
         </header>
-        <div className="qb-consent__body">
+        {/* It scrolls on its own, so the keyboard must be able to reach and scroll it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled box takes the keyboard */}
+        <div className="qb-consent__body" tabIndex={0}>
           <ConsentGroups />
         </div>
         <footer className="qb-consent__foot">
