@@ -2,13 +2,14 @@
 // of 200 folders once.
 
 import type { Benchmark } from "./benchmark";
-import { timed } from "./benchmark";
+import { ratioAtMost, timed } from "./benchmark";
 import { closeDom, FOLDER_COUNT, mountList } from "./post-list-page";
 import { BURST } from "./post-list-reads.bench";
 
 const postListRender: Benchmark = {
   name: "post-list-render",
   description: `${BURST} progress events drawn on a list of ${FOLDER_COUNT} folders / the list of ${FOLDER_COUNT} drawn once (ms)`,
+  goal: ratioAtMost(0.5),
   rounds: 3,
   tearDown: async () => closeDom(),
   async warmUp() {

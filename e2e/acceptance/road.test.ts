@@ -396,13 +396,14 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await memoRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
     await memoRow.getByRole("button", { name: "네이버 임시저장함 열기" }).waitFor();
 
-    // A photo-only draft on Naver, filled from the drafts screen; the memo post lies there too.
+    // A photo-only draft on Naver, filled from the drafts screen. The memo post lies there too,
+    // once, among the drafts that already hold text (the screen counts those and hides them).
     await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
     const drafts = page.locator(".qb-drafts__item");
+    const counted = (line: string) => page.getByText(line, { exact: true }).waitFor();
     await drafts.first().waitFor({ timeout: 30_000 });
+    await counted("사진만 있는 글 2개 · 쓸 수 없는 3개는 숨김");
     await look(page, "road-3-drafts");
-    const cakeDrafts = drafts.filter({ hasText: "딸기 케이크" });
-    expect(await cakeDrafts.count()).toBe(1);
     const draft = drafts.filter({ hasText: "주말 나들이 사진" });
     await draft.getByRole("button", { name: "이 글로 쓰기" }).click();
     await chooseSource(draft, "memo");
@@ -416,12 +417,10 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
     await draftRow.getByText("임시저장", { exact: true }).waitFor({ timeout: 60_000 });
     await look(page, "road-3-list");
 
-    // The filled draft holds the post now: no second copy beside the photo-only one.
+    // The filled draft holds the post now: it has text, and no second copy stands beside it.
     await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
-    await drafts.filter({ hasText: "주말 빵 나들이 코스" }).first().waitFor({ timeout: 30_000 });
-    expect(await drafts.filter({ hasText: "주말 빵 나들이 코스" }).count()).toBe(1);
+    await counted("사진만 있는 글 1개 · 쓸 수 없는 4개는 숨김");
     expect(await drafts.filter({ hasText: "주말 나들이 사진" }).count()).toBe(0);
-    expect(await cakeDrafts.count()).toBe(1);
 
     // The drafted memo post: the grey note with live buttons, and it publishes from its draft.
     await menu(page, "글 목록", "글 목록");
@@ -443,13 +442,14 @@ describe("3. a post from a memo, and a Naver draft filled", () => {
       .getByRole("button", { name: "전체공개로 올리기", exact: true })
       .click();
     await page.getByText("발행했습니다", { exact: true }).waitFor({ timeout: 60_000 });
-    await page.getByText("이미 발행된 글입니다.").waitFor({ timeout: 20_000 });
+    expect(await page.locator(".qb-publish-result__url").innerText()).toMatch(
+      new RegExp(`^https://blog\\.naver\\.com/${BLOG_ID}/\\d+$`),
+    );
     await look(page, "road-3-review-published");
 
-    // Published from its draft: the drafts screen no longer lists it, and the list says so.
+    // Published from its draft: the draft is gone from Naver's drafts, and the list says so.
     await menu(page, "임시저장 글에 쓰기", "임시저장 글에 쓰기");
-    await drafts.filter({ hasText: "주말 빵 나들이 코스" }).first().waitFor({ timeout: 30_000 });
-    expect(await cakeDrafts.count()).toBe(0);
+    await counted("사진만 있는 글 1개 · 쓸 수 없는 3개는 숨김");
     await menu(page, "글 목록", "글 목록");
     await memoRow.getByText("완료", { exact: true }).waitFor({ timeout: 20_000 });
 

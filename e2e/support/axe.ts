@@ -31,12 +31,15 @@ async function setTheme(page: Page, theme: Theme): Promise<void> {
   await settled(page);
 }
 
-/** Waits for running colour transitions (a theme change eases in): axe measures settled colours. */
+/** Waits for running transitions (a theme change eases in): axe measures settled colours. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // Transitions and entrance animations; endless ones (a spinner) never settle.
     const easing = document
       .getAnimations()
-      .filter((a) => a instanceof CSSTransition && a.playState === "running");
+      .filter(
+        (a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
     // A transition that a clock restarts never settles for long: give it a moment, not forever.
     const moment = new Promise((resolve) => setTimeout(resolve, 1000));
     await Promise.race([Promise.all(easing.map((a) => a.finished.catch(() => undefined))), moment]);

@@ -16,7 +16,7 @@ import { useAppVersion } from "../lib/use-app-version";
 import { useNaverLogin } from "../lib/use-naver-login";
 import { useNotifications } from "../lib/use-notifications";
 import { useNow } from "../lib/use-now";
-import { useWork, type WorkProgress, workSummary } from "../lib/work";
+import { useWorkPart, type WorkProgress, workSummary } from "../lib/work";
 import { ITEMS } from "./sidebar-items";
 
 /** The owner's menu and the standing state of the system, always in view. */
@@ -24,7 +24,7 @@ export function Sidebar() {
   const app = useAppState();
   const notifications = useNotifications({ osNotify: true });
   const version = useAppVersion();
-  const summary = workSummary(useWork());
+  const summary = useWorkPart(workSummary);
   const pill = notifications ? unreadLabel(notifications.unread) : null;
 
   return (

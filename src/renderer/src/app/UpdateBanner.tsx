@@ -1,5 +1,6 @@
 import type { UpdateStatus } from "../../../shared/update-status";
 import { Button } from "../components/Button";
+import { fillStyle } from "../components/ProgressBar";
 import { useUpdate } from "../lib/use-update";
 
 export interface UpdateBannerViewProps {
@@ -47,14 +48,12 @@ export function UpdateBannerView({
             <div
               className="qb-band__bar"
               role="progressbar"
+              aria-label="새 버전을 받은 정도"
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.min(100, percent)}
             >
-              <div
-                className="qb-band__bar-fill"
-                style={{ width: `${Math.min(100, Math.max(0, percent))}%` }}
-              />
+              <div className="qb-band__bar-fill" style={fillStyle(percent)} />
             </div>
           </>
         )}

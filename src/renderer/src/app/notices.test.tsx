@@ -165,15 +165,15 @@ describe("UpdateBannerView", () => {
   });
 
   it.each([
-    [null, "0", "0%"],
-    [37, "37", "37%"],
-    [140, "140", "100%"],
-  ])("shows a download at %j as %s with the bar at %s and no button", (percent, figure, width) => {
+    [null, "0", "scaleX(0)"],
+    [37, "37", "scaleX(0.37)"],
+    [140, "140", "scaleX(1)"],
+  ])("shows a download at %j as %s with the bar at %s and no button", (percent, figure, scale) => {
     const { container } = view(updateStatus("downloading", { percent }));
     expect(screen.getByRole("status")).toHaveTextContent(
       `내려받는 중입니다… ${figure}% 받는 동안에도 그대로 쓰실 수 있습니다`,
     );
-    expect(container.querySelector<HTMLElement>(".qb-band__bar-fill")?.style.width).toBe(width);
+    expect(container.querySelector<HTMLElement>(".qb-band__bar-fill")?.style.transform).toBe(scale);
     expect(screen.queryByRole("button")).toBeNull();
   });
 

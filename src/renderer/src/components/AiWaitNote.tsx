@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { AiWaitStatus } from "../../../shared/ai-wait";
 import { useAiWait } from "../lib/use-ai-wait";
 import { cx } from "./classes";
@@ -24,6 +25,7 @@ export interface AiWaitNoteProps {
   className?: string;
 }
 
-export function AiWaitNote({ active, className }: AiWaitNoteProps) {
+/** Drawn by its own poll, not by the clock of the box it stands in. */
+export const AiWaitNote = memo(function AiWaitNote({ active, className }: AiWaitNoteProps) {
   return <AiWaitNoteView wait={useAiWait(active)} className={className} />;
-}
+});

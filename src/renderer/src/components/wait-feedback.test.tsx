@@ -13,13 +13,13 @@ const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe("ProgressBar", () => {
   it.each([
-    [37, "37%", "37"],
-    [0, "0%", "0"],
-    [120, "100%", "100"],
-    [-5, "0%", "0"],
-  ])("fills %i to %s and shows the percent itself", (percent, width, now) => {
+    [37, "scaleX(0.37)", "37"],
+    [0, "scaleX(0)", "0"],
+    [120, "scaleX(1)", "100"],
+    [-5, "scaleX(0)", "0"],
+  ])("fills %i to %s and shows the percent itself", (percent, scale, now) => {
     const { container } = render(<ProgressBar percent={percent} />);
-    expect(container.querySelector<HTMLElement>(".qb-progress__fill")?.style.width).toBe(width);
+    expect(container.querySelector<HTMLElement>(".qb-progress__fill")?.style.transform).toBe(scale);
     expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", now);
     expect(container.querySelector(".qb-progress__figure")?.textContent).toBe(`${percent}%`);
   });

@@ -4,14 +4,33 @@ import { useEffect, useState } from "react";
 
 export const CLOCK_TICK_MS = 1000;
 
+// One shared clock for every `useNow`: all that show a time move in the same tick, so the
+// window draws once a second, not once per clock.
+const readers = new Set<(now: number) => void>();
+let timer: ReturnType<typeof setInterval> | null = null;
+
+function follow(reader: (now: number) => void): () => void {
+  readers.add(reader);
+  timer ??= setInterval(() => {
+    const now = Date.now();
+    for (const read of readers) read(now);
+  }, CLOCK_TICK_MS);
+  return () => {
+    readers.delete(reader);
+    if (readers.size === 0 && timer !== null) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+}
+
 /** The present (ms), renewed at once when switched on and then every second; held while off. */
 export function useNow(active: boolean): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!active) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
+    return follow(setNow);
   }, [active]);
   return now;
 }

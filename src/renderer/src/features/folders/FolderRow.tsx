@@ -7,7 +7,7 @@ import { cx } from "../../components/classes";
 import { ProgressBar } from "../../components/ProgressBar";
 import { creptPercent, waitLine } from "../../lib/creep";
 import { useNow } from "../../lib/use-now";
-import type { WorkProgress } from "../../lib/work";
+import { useFolderWork, type WorkProgress } from "../../lib/work";
 import { filled, rowView, underWay } from "./folder-status";
 import { RowMoreMenu } from "./RowMoreMenu";
 import { finishRequestFor } from "./row-actions";
@@ -150,4 +150,11 @@ export const FolderRow = memo(function FolderRow({
       </div>
     </li>
   );
+});
+
+/** A row that follows its own folder's progress: one event redraws this row alone. */
+export const LiveFolderRow = memo(function LiveFolderRow(props: Omit<FolderRowProps, "progress">) {
+  // A row whose folder is not under way shows no progress: it does not follow it either.
+  const progress = useFolderWork(underWay(props.folder.status) ? props.folder.folderId : null);
+  return <FolderRow {...props} progress={progress} />;
 });

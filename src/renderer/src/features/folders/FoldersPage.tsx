@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import type { FinishRequest, FolderSummary } from "../../../../shared/folders";
 import { Button } from "../../components/Button";
@@ -14,9 +14,9 @@ import { naverDraftsUrl } from "../../lib/naver-drafts";
 import { ROUTES, reviewPath } from "../../lib/routes";
 import { useToast } from "../../lib/toast";
 import { usePending } from "../../lib/use-pending";
-import { useWork } from "../../lib/work";
+import { ReadOnWork } from "../../lib/work";
 import { AlertCard } from "../insights/AlertCard";
-import { FolderRow } from "./FolderRow";
+import { LiveFolderRow } from "./FolderRow";
 import { FOLDER_FILTERS, type FolderFilterId, filled, matchesFilter } from "./folder-status";
 import { PostStats } from "./PostStats";
 import { headLine, keepUnchanged } from "./post-list";
@@ -41,7 +41,6 @@ const HIDDEN_ALERTS = ["first_post"] as const;
 export function FoldersPage() {
   const app = useAppState();
   const ready = engineReady(app);
-  const { progress, version } = useWork();
   const navigate = useNavigate();
   const toast = useToast();
   const pending = usePending();
@@ -68,11 +67,6 @@ export function FoldersPage() {
   }, [sequence]);
   // Progress events can come in bursts: one read in flight, one more after it.
   const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
-  useEffect(() => {
-    if (ready) void reload();
-  }, [ready, version, reload]);
 
   const draftsUrl = naverDraftsUrl(app.blog?.registeredBlogId);
 
@@ -188,6 +182,7 @@ export function FoldersPage() {
           </Button>
         }
       />
+      <ReadOnWork active={ready} read={reload} />
       <PostStats />
       <AlertCard hide={HIDDEN_ALERTS} />
       <Card className="qb-folders__card">
@@ -230,10 +225,9 @@ export function FoldersPage() {
         ) : (
           <ul className="qb-folders__list">
             {shown.map((folder) => (
-              <FolderRow
+              <LiveFolderRow
                 key={folder.folderId}
                 folder={folder}
-                progress={progress.get(folder.folderId)}
                 pending={pending.isPending(folder.folderId)}
                 onOpen={onOpen}
                 onStart={onStart}

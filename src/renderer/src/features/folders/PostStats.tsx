@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { Link } from "react-router";
 import type { UsageSummary } from "../../../../shared/settings";
 import { engineReady, useAppState } from "../../lib/app-state";
@@ -7,13 +7,12 @@ import { won } from "../../lib/cost";
 import { EVENT_READ_SPACING_MS, useCoalesced, useRequestSequence } from "../../lib/latest-request";
 import { ROUTES } from "../../lib/routes";
 import { freeKeyUsed, quotaOf, USAGE_DAYS } from "../../lib/usage";
-import { useWork } from "../../lib/work";
+import { keepSame, ReadOnWork } from "../../lib/work";
 
 /** The figures line above the post list: AI cost of the month, today's public posts, a link. */
 export function PostStats() {
   const app = useAppState();
   const ready = engineReady(app);
-  const { version } = useWork();
   const [usage, setUsage] = useState<UsageSummary | null>(null);
   const sequence = useRequestSequence();
 
@@ -21,7 +20,7 @@ export function PostStats() {
     const isLatest = sequence.begin();
     try {
       const summary = await ask((host) => host.settings.getUsage(USAGE_DAYS));
-      if (isLatest()) setUsage(summary);
+      if (isLatest()) setUsage((held) => keepSame(held, summary));
     } catch {
       // a failed read hides the cost; nothing is reported
       if (isLatest()) setUsage(null);
@@ -29,14 +28,10 @@ export function PostStats() {
   }, [sequence]);
   const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
-  useEffect(() => {
-    if (ready) void reload();
-  }, [ready, version, reload]);
-
   const quota = quotaOf(app.session);
   return (
     <p className="qb-post-stats">
+      <ReadOnWork active={ready} read={reload} />
       {usage && (
         <span className="qb-post-stats__part">
           AI 비용(최근 30일) <strong>{won(usage.totalCostUsd)}</strong>

@@ -15,15 +15,32 @@ export function headLine(loaded: boolean, folders: readonly Pick<FolderSummary, 
 
 /**
  * The new list, with each record that did not change kept as the same object, so a read after
- * a progress event redraws only the rows that moved.
+ * a progress event redraws only the rows that moved; the held list itself when none did.
  */
 export function keepUnchanged(
   held: readonly FolderSummary[],
   next: readonly FolderSummary[],
 ): FolderSummary[] {
   const before = new Map(held.map((folder) => [folder.folderId, folder]));
-  return next.map((folder) => {
+  const kept = next.map((folder) => {
     const old = before.get(folder.folderId);
-    return old !== undefined && JSON.stringify(old) === JSON.stringify(folder) ? old : folder;
+    return old !== undefined && sameRecord(old, folder) ? old : folder;
+  });
+  // Nothing moved: the list itself stays, so the screen is not drawn again at all.
+  const same = kept.length === held.length && kept.every((folder, i) => folder === held[i]);
+  return same ? (held as FolderSummary[]) : kept;
+}
+
+/** Field by field, lists by their items: a read's records are flat, so this is exact. */
+function sameRecord(a: FolderSummary, b: FolderSummary): boolean {
+  const keys = Object.keys(a) as (keyof FolderSummary)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) {
+      return x.length === y.length && x.every((item, i) => item === y[i]);
+    }
+    return x === y;
   });
 }

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import type { InsightAlert, InsightAlertKind } from "../../../../shared/checkup";
 import { engineReady, useAppState } from "../../lib/app-state";
 import { ask } from "../../lib/bridge";
 import { EVENT_READ_SPACING_MS, useCoalesced, useRequestSequence } from "../../lib/latest-request";
-import { useWork } from "../../lib/work";
+import { keepSame, ReadOnWork } from "../../lib/work";
 import { AlertRow } from "./AlertRow";
 import { shownAlerts } from "./alert-action";
 import "./alerts.css";
@@ -21,7 +21,6 @@ const NONE: readonly InsightAlertKind[] = [];
  */
 export function AlertCard({ hide = NONE }: AlertCardProps) {
   const ready = engineReady(useAppState());
-  const { version } = useWork();
   const [items, setItems] = useState<unknown[]>([]);
   const sequence = useRequestSequence();
 
@@ -29,28 +28,28 @@ export function AlertCard({ hide = NONE }: AlertCardProps) {
     const isLatest = sequence.begin();
     try {
       const page = await ask((host) => host.insights.alerts());
-      if (isLatest()) setItems(Array.isArray(page?.items) ? page.items : []);
+      const next = Array.isArray(page?.items) ? page.items : [];
+      if (isLatest()) setItems((held) => keepSame(held, next));
     } catch {
-      if (isLatest()) setItems([]);
+      if (isLatest()) setItems((held) => (held.length === 0 ? held : []));
     }
   }, [sequence]);
   // Bursts of progress events: one read in flight, one more after it, never one per event.
   const reload = useCoalesced(load, EVENT_READ_SPACING_MS);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every rise of the counter reads again
-  useEffect(() => {
-    if (ready) void reload();
-  }, [ready, version, reload]);
-
   const alerts: InsightAlert[] = shownAlerts(items, hide);
-  if (alerts.length === 0) return null;
   return (
-    <section className="qb-alerts" aria-label="지금 챙길 일">
-      <ul className="qb-alerts__list">
-        {alerts.map((alert) => (
-          <AlertRow key={alert.kind} alert={alert} />
-        ))}
-      </ul>
-    </section>
+    <>
+      <ReadOnWork active={ready} read={reload} />
+      {alerts.length > 0 && (
+        <section className="qb-alerts" aria-label="지금 챙길 일">
+          <ul className="qb-alerts__list">
+            {alerts.map((alert) => (
+              <AlertRow key={alert.kind} alert={alert} />
+            ))}
+          </ul>
+        </section>
+      )}
+    </>
   );
 }

@@ -13,16 +13,24 @@ export interface PublishProgressProps {
 }
 
 /** A running or failed job: its title, elapsed seconds, bar, six steps and notes. */
+// The one-second clocks draw only the texts that show a time, not the steps around them.
+function Seconds() {
+  return <span className="qb-publish-progress__count">{useElapsed(true)}초째</span>;
+}
+
+function PacingLine({ until }: { until: string }) {
+  const left = pacingLeft(until, useNow(true));
+  if (left === null) return null;
+  return <p className="qb-text--grey">네이버 연속 작업 간격을 지키는 중 · 약 {left}초 남음</p>;
+}
+
 export function PublishProgress({ job, failed }: PublishProgressProps) {
-  const seconds = useElapsed(!failed);
-  const pacing = !failed && job?.pacingUntil != null;
-  const now = useNow(pacing);
-  const left = pacing ? pacingLeft(job?.pacingUntil, now) : null;
+  const pacingUntil = failed ? null : (job?.pacingUntil ?? null);
   return (
     <div className="qb-publish-progress">
       <div className="qb-publish-progress__head">
         <p className="qb-publish-progress__title">{progressTitle(job, failed)}</p>
-        {!failed && <span className="qb-publish-progress__count">{seconds}초째</span>}
+        {!failed && <Seconds />}
       </div>
       {!failed && <ProgressBar percent={publishPercent(job)} />}
       <ol className="qb-publish-steps">
@@ -39,9 +47,7 @@ export function PublishProgress({ job, failed }: PublishProgressProps) {
           </li>
         ))}
       </ol>
-      {left !== null && (
-        <p className="qb-text--grey">네이버 연속 작업 간격을 지키는 중 · 약 {left}초 남음</p>
-      )}
+      {pacingUntil !== null && <PacingLine until={pacingUntil} />}
       {job?.error && <p className="qb-text--error">{job.error.message}</p>}
       {!failed && (
         <p className="qb-publish-progress__note">
