@@ -72,7 +72,7 @@ export function PlacePicker({ choice, disabled, onChoice, where = "compose" }: P
     return (
       <div className="qb-place">
         <span className="qb-label">어디서</span>
-        <div className="qb-place__chosen">
+        <div className="qb-tint qb-tint--ok qb-place__chosen">
           <div>
             <p className="qb-place__name">✓ {choice.name}</p>
             {choice.hint ? <p className="qb-place__hint">{choice.hint}</p> : null}
@@ -133,7 +133,7 @@ export function PlacePicker({ choice, disabled, onChoice, where = "compose" }: P
         </p>
       ) : null}
       {candidates !== null ? (
-        <div className="qb-place__results">
+        <div className="qb-tint qb-tint--soft qb-place__results">
           {candidates.length === 0 ? (
             <>
               <p>네이버 지도에서 찾지 못했어요. 이름을 조금 다르게 넣어 보세요.</p>

@@ -59,7 +59,7 @@ export function SponsorField({ draft, disabled, onChange, className }: SponsorFi
       </label>
 
       {draft.on ? (
-        <div className="qb-sponsor__panel">
+        <div className="qb-tint qb-tint--soft qb-sponsor__panel">
           <div className="qb-field-block">
             <label className="qb-label" htmlFor={`${id}-name`}>
               협찬 받은 곳

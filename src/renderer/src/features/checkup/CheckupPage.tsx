@@ -58,7 +58,7 @@ export function CheckupPage() {
         title="블로그 진단"
         description="최근 글로 내 블로그 운영 습관을 점수로 봅니다. 고칠 점과 이렇게 해 보면 좋은 것을 함께 보여 드립니다."
       />
-      <div className="qb-checkup__disclaimer">
+      <div className="qb-tint qb-tint--grey qb-checkup__disclaimer">
         <p>{DISCLAIMER}</p>
         <p className="qb-checkup__privacy">{PRIVACY_NOTE}</p>
       </div>

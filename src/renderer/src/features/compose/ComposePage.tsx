@@ -298,7 +298,7 @@ export function ComposePage() {
       )}
 
       {needsLogin ? (
-        <section className="qb-login-box" aria-label="네이버 로그인">
+        <section className="qb-tint qb-tint--error qb-login-box" aria-label="네이버 로그인">
           <div className="qb-login-box__row">
             <p className="qb-login-box__text">
               <Icon name="alert" className="qb-icon-16" />
@@ -403,7 +403,9 @@ export function ComposePage() {
         />
         {/* The finish starts as a Naver draft and only the owner changes it, so until then a
             first post says why. */}
-        {firstPost && !touched ? <p className="qb-first-note">{draftFirstNote("first")}</p> : null}
+        {firstPost && !touched ? (
+          <p className="qb-tint qb-tint--info qb-first-note">{draftFirstNote("first")}</p>
+        ) : null}
       </Card>
 
       <div className="qb-start">

@@ -99,7 +99,9 @@ export function FinishChoice({
         </fieldset>
       ) : null}
       {compact ? null : (
-        <p className="qb-finish__summary">{finishSummary(when, scope, schedule)}</p>
+        <p className="qb-tint qb-tint--soft qb-finish__summary">
+          {finishSummary(when, scope, schedule)}
+        </p>
       )}
     </div>
   );

@@ -153,7 +153,7 @@ export function ResearchPanel({
   };
 
   return (
-    <section className="qb-research" aria-labelledby={`${urlId}-title`}>
+    <section className="qb-tint qb-tint--soft qb-research" aria-labelledby={`${urlId}-title`}>
       <h3 id={`${urlId}-title`} className="qb-heading-sm">
         자료 찾기 <span className="qb-optional">(선택)</span>
       </h3>
@@ -217,7 +217,7 @@ export function ResearchPanel({
       {notice ? <p className="qb-text--grey">{notice}</p> : null}
 
       {candidates.length > 0 ? (
-        <div className="qb-research__found">
+        <div className="qb-tint qb-tint--plain qb-research__found">
           <p className="qb-research__pick-help">{PICK_HELP}</p>
           <ul className="qb-research__list">
             {candidates.map((candidate, index) => {

@@ -92,7 +92,7 @@ export function SourcePicker({
           ) : null}
         </fieldset>
       ) : (
-        <div className="qb-source__chosen">
+        <div className="qb-tint qb-tint--soft qb-source__chosen">
           <span className="qb-source__what">어떤 글</span>
           <span className="qb-source__title">{optionOf(source).title}</span>
           <span className="qb-source__hint">{optionOf(source).hint}</span>

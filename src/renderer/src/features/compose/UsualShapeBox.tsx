@@ -14,7 +14,7 @@ export interface UsualShapeBoxProps {
 /** The quiet box of the usual-shape hint: what is usual, and one-click changes of the settings. */
 export function UsualShapeBox({ hint, disabled, onAction, className }: UsualShapeBoxProps) {
   return (
-    <div className={cx("qb-usual-shape", className)}>
+    <div className={cx("qb-tint qb-tint--plain qb-usual-shape", className)}>
       <p className="qb-usual-shape__text">{hint.text}</p>
       <div className="qb-usual-shape__actions">
         {hint.actions.map((action) => (

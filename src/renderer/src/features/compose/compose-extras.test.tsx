@@ -30,7 +30,7 @@ const SHEETS = [
   "features/compose/compose-extras.css",
   "features/style/not-learned-hint.css",
   "features/settings/setup-nudge.css",
-  "features/transfer/exported-reminder.css",
+  "components/forms.css",
 ];
 beforeAll(() => {
   for (const sheet of SHEETS) {

@@ -113,7 +113,7 @@ export function CorpusPage() {
         onPick={() => void ingest(() => ask((host) => host.corpus.add()))}
       />
       {outcomes.length > 0 && (
-        <div className="qb-corpus__outcomes" aria-live="polite">
+        <div className="qb-tint qb-tint--grey qb-corpus__outcomes" aria-live="polite">
           {added !== null && <p className="qb-corpus__added">{added}</p>}
           {rejected.map((o, n) => (
             // The same file can be picked twice in one go: the place in the list keeps keys apart.

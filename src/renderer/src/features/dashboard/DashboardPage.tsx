@@ -139,7 +139,7 @@ export function DashboardPage() {
         description="만든 글이 네이버에서 어떻게 됐는지, 그리고 지금까지 쓴 AI 비용입니다."
       />
       {!ready && (
-        <p role="status" className="qb-dash__not-ready">
+        <p role="status" className="qb-tint qb-tint--warn qb-dash__not-ready">
           {NOT_READY_LINE}
         </p>
       )}
@@ -199,7 +199,7 @@ export function DashboardPage() {
 
       <Card title="발행 이력" description="최근 올라간 글" className="qb-dash__card">
         {scheduled.length > 0 && (
-          <p className="qb-dash__note">
+          <p className="qb-tint qb-tint--info qb-dash__note">
             <strong>예약 {scheduled.length}편</strong>이 네이버에서 차례를 기다리고 있습니다 —{" "}
             {scheduled
               .slice(0, NOTE_TIMES)

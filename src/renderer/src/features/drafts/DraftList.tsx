@@ -143,7 +143,7 @@ export function DraftList({
   };
 
   const form = (draft: NaverDraft) => (
-    <div className="qb-draft-form">
+    <div className="qb-tint qb-tint--soft qb-draft-form">
       <SourcePicker
         source={source}
         keyword={keyword}
@@ -175,7 +175,7 @@ export function DraftList({
         onSchedule={setSchedule}
         now={now}
       />
-      <p className="qb-draft-form__notice">{PHOTO_NOTICE}</p>
+      <p className="qb-tint qb-tint--warn qb-draft-form__notice">{PHOTO_NOTICE}</p>
       <div className="qb-draft-form__start">
         <Button disabled={blocker !== null || locked} onClick={() => send(draft)}>
           글 만들기
@@ -202,13 +202,15 @@ export function DraftList({
     >
       <div className="qb-drafts__body">
         {error ? (
-          <p className="qb-drafts__error" role="alert">
+          <p className="qb-line--error qb-drafts__error" role="alert">
             <Icon name="alert" className="qb-icon-16" />
             <span>{error}</span>
           </p>
         ) : null}
         {counts !== null && counts.borrowed > 0 && !busy ? (
-          <p className="qb-drafts__borrowed">{borrowedLine(counts.borrowed)}</p>
+          <p className="qb-tint qb-tint--warn qb-drafts__borrowed">
+            {borrowedLine(counts.borrowed)}
+          </p>
         ) : null}
         {busy ? (
           <Working
@@ -256,7 +258,7 @@ export function DraftList({
           </ul>
         ) : null}
         {counts !== null ? (
-          <p className="qb-drafts__info">
+          <p className="qb-tint qb-tint--soft qb-drafts__info">
             <b>사진만 올려서 저장한 글만 여기 나옵니다.</b> 본문과 제목은 저희가 씁니다. 사진 크기와
             순서는 맞춰 두신 그대로 나갑니다.
             {counts.hidden > 0 ? HIDDEN_TAIL : null}

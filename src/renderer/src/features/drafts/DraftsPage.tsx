@@ -125,7 +125,7 @@ export function DraftsPage() {
               </Button>
             </div>
             {login.error ? (
-              <p className="qb-drafts__error" role="alert">
+              <p className="qb-line--error qb-drafts__error" role="alert">
                 <Icon name="alert" className="qb-icon-16" />
                 <span>{login.error}</span>
               </p>

@@ -214,7 +214,7 @@ export function FoldersPage() {
           })}
         </div>
         {error !== null && (
-          <p role="alert" className="qb-folders__error">
+          <p role="alert" className="qb-tint qb-tint--error qb-folders__error">
             {error}
           </p>
         )}

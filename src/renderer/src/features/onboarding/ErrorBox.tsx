@@ -8,7 +8,7 @@ export interface ErrorBoxProps {
 export function ErrorBox({ error }: ErrorBoxProps) {
   if (!error) return null;
   return (
-    <p role="alert" className="qb-ob-box qb-ob-box--error">
+    <p role="alert" className="qb-tint qb-tint--error qb-ob-box qb-ob-box--error">
       {error.message}
     </p>
   );

@@ -8,7 +8,7 @@ export interface LearnedSummaryProps {
 /** What the style was learned as; display only. */
 export function LearnedSummary({ profile }: LearnedSummaryProps) {
   return (
-    <section className="qb-learned" aria-label="배운 말투">
+    <section className="qb-tint qb-tint--ok qb-learned" aria-label="배운 말투">
       <p className="qb-learned__count">
         <b>{countLine(profile.postCount)}</b>
       </p>

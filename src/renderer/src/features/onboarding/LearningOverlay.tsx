@@ -43,7 +43,7 @@ export function LearningOverlay(_props: LearningOverlayProps) {
           title="블로그 글을 한 편씩 여는 중 — 창이 하나 떴다 사라져도 정상입니다"
           expect="보통 수십 초"
         />
-        <section className="qb-learning__caution">
+        <section className="qb-tint qb-tint--warn qb-learning__caution">
           <p className="qb-learning__caution-head">
             <Icon name="alert" className="qb-icon-18" />
             <span>끝날 때까지 이렇게 해 주세요</span>

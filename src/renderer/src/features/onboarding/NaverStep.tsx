@@ -70,7 +70,7 @@ export function NaverStep({ onDone }: NaverStepProps) {
           글을 올릴 블로그 계정입니다. 아래 버튼을 누르면 <b>브라우저 창</b>이 열립니다.
         </p>
       </header>
-      <section className="qb-ob-box qb-ob-box--info">
+      <section className="qb-tint qb-tint--info qb-ob-box qb-ob-box--info">
         <p className="qb-ob-box__title">
           <Icon name="shield" className="qb-icon-18" />
           <span>이 앱은 아이디·비밀번호를 받지 않습니다</span>
@@ -80,7 +80,7 @@ export function NaverStep({ onDone }: NaverStepProps) {
           아무것도 없습니다.
         </p>
       </section>
-      <section className="qb-ob-box qb-ob-box--warn">
+      <section className="qb-tint qb-tint--warn qb-ob-box qb-ob-box--warn">
         <p className="qb-ob-box__title">
           <Icon name="alert" className="qb-icon-18" />
           <span>‘로그인 상태 유지’는 앱이 켜 둡니다</span>
@@ -92,7 +92,7 @@ export function NaverStep({ onDone }: NaverStepProps) {
         </p>
       </section>
       {problem && (
-        <p role="alert" className="qb-ob-box qb-ob-box--error">
+        <p role="alert" className="qb-tint qb-tint--error qb-ob-box qb-ob-box--error">
           {problem}
         </p>
       )}
@@ -103,7 +103,7 @@ export function NaverStep({ onDone }: NaverStepProps) {
         </p>
       )}
       {busy && (
-        <section role="status" className="qb-ob-box qb-ob-box--grey">
+        <section role="status" className="qb-tint qb-tint--soft qb-ob-box qb-ob-box--grey">
           <p className="qb-ob-box__title">
             <Icon name="loader" className="qb-icon-18 qb-spin" />
             <span>브라우저 창에서 로그인해 주세요…</span>

@@ -319,7 +319,7 @@ export function StyleStep({
           ) : learned && profile ? (
             <LearnedSummary profile={profile} />
           ) : (
-            <section className="qb-unlearned">
+            <section className="qb-tint qb-tint--soft qb-unlearned">
               <p className="qb-unlearned__text">
                 {status?.notice ?? notLearnedNote(failedText !== null)}
               </p>

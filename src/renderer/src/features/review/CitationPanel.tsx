@@ -75,7 +75,7 @@ export function CitationPanel({ citations, headings, onFocusSection }: CitationP
                 <li
                   // biome-ignore lint/suspicious/noArrayIndexKey: one chunk may be cited twice in a group
                   key={`${citation.chunkId}-${index}`}
-                  className={cx("qb-citation", isOpen && "qb-citation--open")}
+                  className={cx("qb-tint qb-tint--soft qb-citation", isOpen && "qb-citation--open")}
                 >
                   {heading && (
                     <button
@@ -96,7 +96,7 @@ export function CitationPanel({ citations, headings, onFocusSection }: CitationP
                     {research && <span className="qb-citation__source">원문 열기</span>}
                   </button>
                   {isOpen && (
-                    <div className="qb-citation__chunk">
+                    <div className="qb-tint qb-tint--plain qb-citation__chunk">
                       {busy ? (
                         <p className="qb-text--grey">원문을 여는 중…</p>
                       ) : failure !== null ? (

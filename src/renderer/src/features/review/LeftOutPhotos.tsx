@@ -19,7 +19,7 @@ export function LeftOutPhotos({ folderId, detail }: LeftOutPhotosProps) {
     ask((host) => host.folders.openDir(folderId)).catch((cause) => toast.error(cause));
   };
   return (
-    <div className="qb-left-out">
+    <div className="qb-tint qb-tint--soft qb-left-out">
       <p className="qb-left-out__title">{box.title}</p>
       <p className="qb-text--grey">{box.note}</p>
       <Button variant="secondary" className="qb-left-out__open" onClick={openDir}>

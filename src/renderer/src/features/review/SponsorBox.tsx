@@ -62,7 +62,7 @@ export function SponsorBox({ postId, markdown, sponsor, locked, onChanged }: Spo
 
   if (draft !== null) {
     return (
-      <div className="qb-sponsor-box qb-sponsor-box--form">
+      <div className="qb-tint qb-tint--soft qb-sponsor-box qb-sponsor-box--form">
         <SponsorField draft={draft} disabled={busy} onChange={setDraft} />
         <div className="qb-sponsor-box__buttons">
           <Button variant="ghost" disabled={busy} onClick={() => setDraft(null)}>
@@ -89,7 +89,7 @@ export function SponsorBox({ postId, markdown, sponsor, locked, onChanged }: Spo
   }
   const lines = disclosureLines(markdown) ?? [];
   return (
-    <div className="qb-sponsor-box">
+    <div className="qb-tint qb-tint--soft qb-sponsor-box">
       <p className="qb-sponsor-box__caption">{BOX_CAPTION}</p>
       <div className="qb-sponsor-box__lines">
         {lines.map((line, index) =>

@@ -25,7 +25,10 @@ export function AppearanceCard() {
         {MODES.map((option) => (
           <label
             key={option.id}
-            className={cx("qb-look__choice", option.id === mode && "qb-look__choice--current")}
+            className={cx(
+              "qb-tint qb-tint--plain qb-look__choice",
+              option.id === mode && "qb-look__choice--current",
+            )}
           >
             <input
               type="radio"

@@ -158,12 +158,12 @@ export function LogViewer() {
               <code className="qb-logs__dir">{fileState.dir}</code>
             </p>
           ) : (
-            <div className="qb-logs__warn" role="alert">
+            <div className="qb-tint qb-tint--warn qb-logs__warn" role="alert">
               <b>로그를 파일로 남기지 못하고 있습니다.</b> 디스크가 가득 찼거나 폴더에 쓸 권한이
               없습니다. 화면에 보이는 것은 앱을 닫으면 사라집니다.
             </div>
           ))}
-        <div className="qb-logs__scroll">
+        <div className="qb-tint qb-tint--soft qb-logs__scroll">
           <LogRows entries={visible} />
         </div>
       </Card>

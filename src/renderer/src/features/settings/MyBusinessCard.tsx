@@ -90,7 +90,7 @@ export function MyBusinessCard({ form }: MyBusinessCardProps) {
           />
         ) : (
           <>
-            <div className="qb-business__place">
+            <div className="qb-tint qb-tint--ok qb-business__place">
               <p className="qb-business__name">{placeLine(place)}</p>
               <button
                 type="button"

@@ -82,7 +82,9 @@ export function PhotoStoreCard({ form }: PhotoStoreCardProps) {
       }
     >
       <div className="qb-manage__stack">
-        <p className="qb-manage__path">{storePathLine(form.settings?.blogsDir)}</p>
+        <p className="qb-tint qb-tint--soft qb-manage__path">
+          {storePathLine(form.settings?.blogsDir)}
+        </p>
         {plan !== null && (
           <Working title={movingLabel(plan)} expect={MOVE_EXPECT} hint={MOVE_HINT} />
         )}

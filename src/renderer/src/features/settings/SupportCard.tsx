@@ -27,7 +27,7 @@ export function SupportCard() {
           </Button>
         </div>
         {open && (
-          <div id="qb-manage-notice" className="qb-manage__notice">
+          <div id="qb-manage-notice" className="qb-tint qb-tint--soft qb-manage__notice">
             <ConsentText />
           </div>
         )}

@@ -2,7 +2,6 @@ import { cx } from "../../components/classes";
 import { Icon } from "../../components/Icon";
 import { exportedNote } from "./imported-note";
 import { useExportMark } from "./use-export-mark";
-import "./exported-reminder.css";
 
 export interface ExportedReminderProps {
   /** outer spacing only */
@@ -18,7 +17,7 @@ export function ExportedReminder({ className }: ExportedReminderProps) {
 
   if (exportedAt === null) return null;
   return (
-    <p className={cx("qb-exported-reminder", className)}>
+    <p className={cx("qb-line--warn qb-exported-reminder", className)}>
       <Icon name="alert" className="qb-icon-16" />
       <span>{exportedNote(exportedAt)}</span>
     </p>

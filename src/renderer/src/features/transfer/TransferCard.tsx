@@ -111,7 +111,7 @@ export function TransferCard({ className }: TransferCardProps) {
     <Card title={TRANSFER_TITLE} description={WHAT_MOVES} className={cx("qb-transfer", className)}>
       <div className="qb-transfer__body">
         {mark !== null && (
-          <p className="qb-transfer__mark" role="status">
+          <p className="qb-tint qb-tint--warn qb-transfer__mark" role="status">
             <Icon name="alert" className="qb-icon-16" />
             <span>{exportedNote(mark)}</span>
           </p>
@@ -168,7 +168,7 @@ export function TransferCard({ className }: TransferCardProps) {
           <Working title={IMPORT_TITLE} expect={IMPORT_EXPECT} hint={IMPORT_HINT} />
         )}
         {saved !== null && (
-          <div className="qb-transfer__saved" role="status">
+          <div className="qb-tint qb-tint--ok qb-transfer__saved" role="status">
             <p className="qb-transfer__saved-title">
               <Icon name="check" className="qb-icon-16" />
               <span>{savedLine(saved.bytes)}</span>

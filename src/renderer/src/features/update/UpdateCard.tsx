@@ -57,7 +57,7 @@ function StateLine({ status }: { status: UpdateStatus }) {
       const { main, detail } = splitDetail(status.message);
       return (
         <div className="qb-update__error">
-          <p className="qb-update__warn" role="status">
+          <p className="qb-tint qb-tint--warn qb-update__warn" role="status">
             <Icon name="alert" className="qb-icon-16" />
             <span>
               {main}
@@ -90,7 +90,7 @@ export function UpdateCardView({
         </p>
         {status !== null && <StateLine status={status} />}
         {refusal && (
-          <p className="qb-update__warn" role="status">
+          <p className="qb-tint qb-tint--warn qb-update__warn" role="status">
             <Icon name="alert" className="qb-icon-16" />
             <span>{refusal}</span>
           </p>
