@@ -148,7 +148,7 @@ export function PlacePicker({ choice, disabled, onChoice, where = "compose" }: P
                 <button
                   key={candidate.placeId}
                   type="button"
-                  className="qb-place__candidate"
+                  className="qb-row-button qb-place__candidate"
                   disabled={disabled}
                   onClick={() => pick(candidate)}
                 >

@@ -118,7 +118,7 @@ function Result({ result }: { result: CheckupResult }) {
           ))}
         </ul>
       </Card>
-      <details className="qb-checkup__rules">
+      <details className="qb-panel qb-checkup__rules">
         <summary className="qb-checkup__rules-head">점수는 이렇게 매깁니다</summary>
         <ul className="qb-checkup__rule-list">
           {SCORING_RULES.map((rule) => (

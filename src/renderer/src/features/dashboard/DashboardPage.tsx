@@ -51,7 +51,7 @@ const itemsOf = <T,>(page: ListPage<T> | null | undefined): T[] =>
 
 function StatCard({ title, figure, line }: { title: string; figure: string; line: string }) {
   return (
-    <div className="qb-dash__stat">
+    <div className="qb-panel qb-dash__stat">
       <p className="qb-dash__stat-title">{title}</p>
       <p className="qb-dash__stat-figure">{figure}</p>
       <p className="qb-dash__stat-line">{line}</p>
@@ -219,7 +219,7 @@ export function DashboardPage() {
                 <span className="qb-dash__date">{displayDate(job.createdAt)}</span>
                 <button
                   type="button"
-                  className="qb-dash__url"
+                  className="qb-text-button qb-dash__url"
                   onClick={() => openUrl(job.publishedUrl as string)}
                 >
                   {job.publishedUrl}

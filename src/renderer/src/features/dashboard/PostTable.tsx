@@ -40,7 +40,7 @@ export function PostTable({ posts, jobsByPost, onOpen, onOpenUrl }: PostTablePro
                 <td className="qb-dash__title-cell">
                   <button
                     type="button"
-                    className="qb-dash__link"
+                    className="qb-text-button qb-dash__link"
                     onClick={() => onOpen(post.postId)}
                   >
                     {post.title || post.topic}
@@ -48,7 +48,7 @@ export function PostTable({ posts, jobsByPost, onOpen, onOpenUrl }: PostTablePro
                   {filled(post.publishedUrl) && (
                     <button
                       type="button"
-                      className="qb-dash__url"
+                      className="qb-text-button qb-dash__url"
                       onClick={() => onOpenUrl(post.publishedUrl as string)}
                     >
                       {post.publishedUrl}

@@ -46,7 +46,7 @@ function NotificationRow({
     <li>
       <button
         type="button"
-        className={cx("qb-notice", !unread && "qb-notice--read")}
+        className={cx("qb-row-button qb-notice", !unread && "qb-notice--read")}
         onClick={() => onPress(item)}
       >
         <StatusDot tone={toneOf(item.level)} className="qb-notice__dot" />

@@ -282,7 +282,7 @@ interface ProviderChoiceProps {
 function ProviderChoice({ row, chosen, check, configured, onChoose }: ProviderChoiceProps) {
   const badge = choiceBadge(check, configured);
   return (
-    <label className={cx("qb-ai-choice", chosen && "qb-ai-choice--chosen")}>
+    <label className={cx("qb-row-button qb-ai-choice", chosen && "qb-ai-choice--chosen")}>
       <input
         type="radio"
         name="ai-provider"

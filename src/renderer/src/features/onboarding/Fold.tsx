@@ -22,7 +22,7 @@ export function Fold({ title, open = true, onToggle, children, className }: Fold
       <h3 className="qb-fold__heading">
         <button
           type="button"
-          className="qb-fold__toggle"
+          className="qb-row-button qb-fold__toggle"
           aria-expanded={shown}
           aria-controls={bodyId}
           onClick={() => {

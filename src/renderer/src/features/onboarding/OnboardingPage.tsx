@@ -144,7 +144,7 @@ export function OnboardingPage() {
           <StepRail current={current} done={done} onSelect={setCurrent} />
           <EngineBadge skin="light" />
         </aside>
-        <main className="qb-ob__main">
+        <main className="qb-panel qb-ob__main">
           <ImportedNote className="qb-ob__note" />
           {current === "apiKey" && (
             <>

@@ -20,7 +20,7 @@ export function StepRail({ current, done, onSelect }: StepRailProps) {
               <button
                 type="button"
                 className={cx(
-                  "qb-rail__row",
+                  "qb-row-button qb-rail__row",
                   row.id === current && "qb-rail__row--current",
                   !pressable && "qb-rail__row--dim",
                 )}

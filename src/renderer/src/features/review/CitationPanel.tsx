@@ -88,7 +88,7 @@ export function CitationPanel({ citations, headings, onFocusSection }: CitationP
                   )}
                   <button
                     type="button"
-                    className="qb-citation__button"
+                    className="qb-text-button qb-citation__button"
                     aria-expanded={research ? undefined : isOpen}
                     onClick={() => press(citation)}
                   >

@@ -42,7 +42,7 @@ export function ReviewPage() {
       <li key={post.postId}>
         <button
           type="button"
-          className="qb-review-row"
+          className="qb-row-button qb-review-row"
           onClick={() => navigate(reviewPath(post.postId))}
         >
           <StatusDot tone={status.tone} />

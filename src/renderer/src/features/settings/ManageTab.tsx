@@ -29,7 +29,7 @@ export function ManageTab({ form }: ManageTabProps) {
       <SupportCard />
       <DiagnosticsCard />
       <details className="qb-manage__more">
-        <summary className="qb-manage__summary">{FOLDED_SUMMARY}</summary>
+        <summary className="qb-panel qb-manage__summary">{FOLDED_SUMMARY}</summary>
         <div className="qb-stack qb-manage__folded">
           <AppearanceCard />
           <PhotoStoreCard form={form} />

@@ -13,7 +13,7 @@ export interface ImportedNoteViewProps {
 export function ImportedNoteView({ note, onClose, className }: ImportedNoteViewProps) {
   const [first, ...rest] = importedLines(note);
   return (
-    <section role="status" className={cx("qb-note", className)}>
+    <section role="status" className={cx("qb-note qb-tint qb-tint--ok", className)}>
       <p className="qb-note__title">
         <Icon name="check" className="qb-icon-18 qb-note__icon" />
         <span>{first}</span>
