@@ -74,7 +74,10 @@ function WorkBox({ summary }: { summary: WorkProgress }) {
   const now = useNow(ticking);
   const line = waitLine(summary, now);
   return (
-    <section className="qb-side-box qb-side-box--work" aria-label="글 만드는 중">
+    <section
+      className="qb-tint qb-tint--soft qb-side-box qb-side-box--work"
+      aria-label="글 만드는 중"
+    >
       <p className="qb-side-box__label">
         <StatusDot tone="busy" />
         <span>글 만드는 중</span>
@@ -99,9 +102,9 @@ function SessionBox() {
   return (
     <section
       className={cx(
-        "qb-side-box",
-        badge.tone === "ok" && "qb-side-box--ok",
-        badge.tone === "warn" && "qb-side-box--warn",
+        "qb-tint qb-tint--soft qb-side-box",
+        badge.tone === "ok" && "qb-side-box--ok qb-tint--ok",
+        badge.tone === "warn" && "qb-side-box--warn qb-tint--warn",
       )}
       aria-label="네이버 로그인"
     >

@@ -13,7 +13,11 @@ export interface AiWaitNoteViewProps {
 export function AiWaitNoteView({ wait, className }: AiWaitNoteViewProps) {
   if (!wait?.waiting || !wait.message) return null;
   return (
-    <p role="status" aria-live="polite" className={cx("qb-ai-wait", className)}>
+    <p
+      role="status"
+      aria-live="polite"
+      className={cx("qb-tint qb-tint--warn qb-ai-wait", className)}
+    >
       <Icon name="clock" className="qb-icon-16" />
       <span>{wait.message}</span>
     </p>

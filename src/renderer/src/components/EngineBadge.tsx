@@ -18,7 +18,11 @@ export function EngineBadge({ skin, className }: EngineBadgeProps) {
   const said = describeEngine(engine);
   return (
     <div
-      className={cx("qb-engine-badge", skin === "light" && "qb-engine-badge--light", className)}
+      className={cx(
+        "qb-tint qb-tint--grey qb-engine-badge",
+        skin === "light" && "qb-engine-badge--light",
+        className,
+      )}
       role="status"
     >
       <p className="qb-engine-badge__label">

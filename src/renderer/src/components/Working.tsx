@@ -36,7 +36,7 @@ export function Working({
     ai && promiseSeconds !== undefined ? aiWaitLine(seconds, promiseSeconds, expect) : expect;
   const line = [said, hint].filter((part) => part !== undefined && part !== "").join(" · ");
   return (
-    <div className={cx("qb-working", className)} aria-busy="true">
+    <div className={cx("qb-tint qb-tint--soft qb-working", className)} aria-busy="true">
       <div className="qb-working__head">
         <p className="qb-working__title">{title}</p>
         <span className="qb-working__count">{seconds}초째</span>

@@ -50,7 +50,7 @@ export function ConsentScreen() {
         <footer className="qb-consent__foot">
           <LegalLinks />
           {error && (
-            <p role="alert" className="qb-consent__error">
+            <p role="alert" className="qb-tint qb-tint--error qb-consent__error">
               {error}
             </p>
           )}

@@ -7,7 +7,7 @@ import { LegalLinks } from "./LegalLinks";
 export function ConsentText({ className }: { className?: string }) {
   return (
     <div className={cx("qb-consent-text", className)}>
-      <ConsentSummary className="qb-consent-summary--boxed" />
+      <ConsentSummary className="qb-tint qb-tint--soft qb-consent-summary--boxed" />
       <ConsentGroups />
       <LegalLinks />
     </div>
