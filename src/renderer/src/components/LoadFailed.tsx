@@ -23,8 +23,11 @@ export function loadFailedSentence(what: string, reason: string | null | undefin
 /** The failure line of a screen whose data failed to load: the reason, a retry, the contact. */
 export function LoadFailed({ what, reason = null, onRetry, className }: LoadFailedProps) {
   return (
-    <div role="alert" className={cx("qb-load-failed", className)}>
-      <p className="qb-load-failed__text">
+    <div
+      role="alert"
+      className={cx("qb-action-line qb-tint qb-tint--error qb-load-failed", className)}
+    >
+      <p className="qb-action-line__text qb-load-failed__text">
         <Icon name="ban" className="qb-icon-16" />
         <span>{loadFailedSentence(what, reason)}</span>
       </p>

@@ -299,8 +299,8 @@ export function ComposePage() {
 
       {needsLogin ? (
         <section className="qb-tint qb-tint--error qb-login-box" aria-label="네이버 로그인">
-          <div className="qb-login-box__row">
-            <p className="qb-login-box__text">
+          <div className="qb-action-line qb-login-box__row">
+            <p className="qb-action-line__text qb-login-box__text">
               <Icon name="alert" className="qb-icon-16" />
               <span>{LOGIN_NEEDED}</span>
             </p>

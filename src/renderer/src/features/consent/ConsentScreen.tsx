@@ -54,7 +54,7 @@ export function ConsentScreen() {
               {error}
             </p>
           )}
-          <div className="qb-consent__accept">
+          <div className="qb-action-line qb-consent__accept">
             <label className="qb-check">
               <input
                 type="checkbox"

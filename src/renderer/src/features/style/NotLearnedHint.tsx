@@ -43,8 +43,8 @@ export function NotLearnedHint({ className }: NotLearnedHintProps) {
   const note = notLearnedNote(isLearnedAnswer(answer), typeof blogId === "string" && blogId !== "");
   if (note === null) return null;
   return (
-    <div className={cx("qb-tint qb-tint--warn qb-not-learned", className)}>
-      <p className="qb-not-learned__text">
+    <div className={cx("qb-tint qb-tint--warn qb-action-line qb-not-learned", className)}>
+      <p className="qb-action-line__text qb-not-learned__text">
         <Icon name="chat" className="qb-icon-16" />
         <span>{note}</span>
       </p>
