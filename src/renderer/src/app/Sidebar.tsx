@@ -33,7 +33,7 @@ export function Sidebar() {
         <Logo className="qb-logo-40" />
         <div className="qb-sidebar__name">
           <p className="qb-sidebar__product">Quillbase</p>
-          <p className="qb-sidebar__tagline">블로그 운영 도우미</p>
+          <p className="qb-text--fine qb-sidebar__tagline">블로그 운영 도우미</p>
         </div>
       </div>
       <nav className="qb-sidebar__menu">
@@ -63,7 +63,7 @@ export function Sidebar() {
         {summary && <WorkBox summary={summary} />}
         <SessionBox />
         {!engineReady(app) && <EngineBadge />}
-        <p className="qb-sidebar__version">{version ? `v${version}` : ""}</p>
+        <p className="qb-text--fine qb-sidebar__version">{version ? `v${version}` : ""}</p>
       </div>
     </aside>
   );

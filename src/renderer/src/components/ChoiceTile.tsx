@@ -45,7 +45,7 @@ export function ChoiceTile({
       ) : (
         <span className="qb-choice__text">
           <span className="qb-choice__title">{title}</span>
-          {hint === null ? null : <span className="qb-choice__hint">{hint}</span>}
+          {hint === null ? null : <span className="qb-text--grey qb-choice__hint">{hint}</span>}
         </span>
       )}
     </label>

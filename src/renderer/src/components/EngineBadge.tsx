@@ -29,7 +29,7 @@ export function EngineBadge({ skin, className }: EngineBadgeProps) {
         <StatusDot tone={said.tone} />
         <span>{said.label}</span>
       </p>
-      {said.detail !== "" && <p className="qb-engine-badge__detail">{said.detail}</p>}
+      {said.detail !== "" && <p className="qb-text--fine qb-engine-badge__detail">{said.detail}</p>}
       {engine?.phase === "failed" && (
         <Button
           variant="secondary"

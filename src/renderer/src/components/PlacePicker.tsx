@@ -154,7 +154,7 @@ export function PlacePicker({ choice, disabled, onChoice, where = "compose" }: P
                 >
                   <span className="qb-place__candidate-name">{candidate.name}</span>
                   {candidate.hint ? (
-                    <span className="qb-place__candidate-hint">{candidate.hint}</span>
+                    <span className="qb-text--grey qb-place__candidate-hint">{candidate.hint}</span>
                   ) : null}
                 </button>
               ))}

@@ -50,7 +50,7 @@ export const ProgressBar = memo(function ProgressBar({
       >
         <div className="qb-progress__fill" style={fillStyle(filled)} />
       </div>
-      <span className="qb-progress__figure">{percent}%</span>
+      <span className="qb-text--fine qb-progress__figure">{percent}%</span>
     </div>
   );
 });

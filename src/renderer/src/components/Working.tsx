@@ -39,10 +39,10 @@ export function Working({
     <div className={cx("qb-tint qb-tint--soft qb-working", className)} aria-busy="true">
       <div className="qb-working__head">
         <p className="qb-working__title">{title}</p>
-        <span className="qb-working__count">{seconds}초째</span>
+        <span className="qb-text--grey qb-working__count">{seconds}초째</span>
       </div>
       <ProgressBar percent={percent} />
-      {line !== "" && <p className="qb-working__line">{line}</p>}
+      {line !== "" && <p className="qb-text--grey qb-working__line">{line}</p>}
       <AiWaitNote active={ai} />
     </div>
   );

@@ -60,7 +60,7 @@ export function CheckupPage() {
       />
       <div className="qb-tint qb-tint--grey qb-checkup__disclaimer">
         <p>{DISCLAIMER}</p>
-        <p className="qb-checkup__privacy">{PRIVACY_NOTE}</p>
+        <p className="qb-text--grey qb-checkup__privacy">{PRIVACY_NOTE}</p>
       </div>
       {failure !== null && <LoadFailed what="진단 결과" reason={failure} onRetry={read} />}
       {failure === null && !ready && <p className="qb-checkup__waiting">{STARTING_LINE}</p>}
@@ -144,7 +144,7 @@ function ItemRow({ item }: { item: CheckupItem }) {
         <div className="qb-checkup__bar-fill" style={{ width: `${ratio * 100}%` }} />
       </div>
       <p className="qb-checkup__measured">{item.measured}</p>
-      <p className="qb-checkup__standard">Quillbase 권장 범위: {item.standard}</p>
+      <p className="qb-text--fine qb-checkup__standard">Quillbase 권장 범위: {item.standard}</p>
     </li>
   );
 }

@@ -17,11 +17,11 @@ export function TipRow({ tip }: TipRowProps) {
         </span>
         <span className="qb-checkup__tip-title">{tip.title}</span>
       </p>
-      <p className="qb-checkup__tip-now">지금 {tip.now}</p>
+      <p className="qb-text--grey qb-checkup__tip-now">지금 {tip.now}</p>
       <p className="qb-checkup__tip-action">
         {good ? tip.action : `이렇게 해 보세요 ${tip.action}`}
       </p>
-      {tip.appHint !== null && <p className="qb-checkup__tip-hint">{tip.appHint}</p>}
+      {tip.appHint !== null && <p className="qb-text--fine qb-checkup__tip-hint">{tip.appHint}</p>}
     </li>
   );
 }

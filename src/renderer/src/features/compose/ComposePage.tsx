@@ -420,7 +420,7 @@ export function ComposePage() {
         ) : (
           <>
             <DisabledReason reason={blocker} />
-            <p className="qb-start__note">{START_NOTE}</p>
+            <p className="qb-text--grey qb-start__note">{START_NOTE}</p>
           </>
         )}
       </div>

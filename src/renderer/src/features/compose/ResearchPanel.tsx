@@ -167,7 +167,7 @@ export function ResearchPanel({
         >
           {running === "search" ? "찾는 중…" : "자료 찾기"}
         </Button>
-        {costLine ? <span className="qb-research__cost">{costLine}</span> : null}
+        {costLine ? <span className="qb-text--grey qb-research__cost">{costLine}</span> : null}
       </div>
       {running === null ? <DisabledReason reason={searchWhy} /> : null}
 
@@ -236,7 +236,7 @@ export function ResearchPanel({
                       />
                       <span className="qb-research__fact">{candidate.fact}</span>
                     </label>
-                    <p id={`${urlId}-${index}`} className="qb-research__source">
+                    <p id={`${urlId}-${index}`} className="qb-text--fine qb-research__source">
                       {sourceLine(candidate, isIn)}
                     </p>
                   </div>

@@ -93,9 +93,9 @@ export function SourcePicker({
         </fieldset>
       ) : (
         <div className="qb-tint qb-tint--soft qb-source__chosen">
-          <span className="qb-source__what">어떤 글</span>
+          <span className="qb-text--grey qb-source__what">어떤 글</span>
           <span className="qb-source__title">{optionOf(source).title}</span>
-          <span className="qb-source__hint">{optionOf(source).hint}</span>
+          <span className="qb-text--grey qb-source__hint">{optionOf(source).hint}</span>
           <Button
             variant="secondary"
             className="qb-btn--sm"

@@ -18,7 +18,7 @@ export function ConsentGroups({ className }: { className?: string }) {
                 <h2 id={headingId} className="qb-consent-group__title">
                   {group.title}
                 </h2>
-                <p className="qb-consent-group__note">{group.note}</p>
+                <p className="qb-text--grey qb-consent-group__note">{group.note}</p>
               </div>
             </div>
             <ul className="qb-consent-group__items">

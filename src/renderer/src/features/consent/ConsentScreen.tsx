@@ -67,7 +67,7 @@ export function ConsentScreen() {
               {accepting ? "저장하는 중…" : "동의하고 시작"}
             </Button>
           </div>
-          <p className="qb-consent__note">
+          <p className="qb-text--grey qb-consent__note">
             동의하지 않으시면 창을 닫아 주세요. 이 안내는 설정의 [이용 안내] 에서 다시 볼 수
             있습니다.
           </p>

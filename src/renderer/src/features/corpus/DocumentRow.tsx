@@ -17,7 +17,7 @@ export function DocumentRow({ document, progress }: DocumentRowProps) {
         <span className="qb-corpus__title" title={document.title}>
           {document.title}
         </span>
-        <span className="qb-corpus__state">{view.label}</span>
+        <span className="qb-text--grey qb-corpus__state">{view.label}</span>
       </div>
       {view.barPercent !== null && (
         <div

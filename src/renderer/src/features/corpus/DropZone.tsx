@@ -94,7 +94,7 @@ export function DropZone({
       onDrop={onDrop}
     >
       <p className="qb-drop__label">{drag.over ? OVER_LABEL : (label ?? DEFAULT_LABEL)}</p>
-      <p className="qb-drop__hint">{hint ?? defaultHint(extensions)}</p>
+      <p className="qb-text--grey qb-drop__hint">{hint ?? defaultHint(extensions)}</p>
       <Button variant="secondary" disabled={disabled} onClick={onPick}>
         파일 선택
       </Button>

@@ -238,7 +238,7 @@ export function DraftList({
                   <div className="qb-drafts__row">
                     <div className="qb-drafts__what">
                       <p className="qb-drafts__title">{draftTitle(draft)}</p>
-                      <p className="qb-drafts__meta">
+                      <p className="qb-text--grey qb-drafts__meta">
                         {draft.savedAt} · 사진 {draft.photoCount}장
                       </p>
                     </div>

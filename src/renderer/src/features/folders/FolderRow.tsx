@@ -54,7 +54,7 @@ function LiveStep({ work }: { work: WorkProgress }) {
     <div className="qb-folder-row__live">
       <p className="qb-folder-row__message">{work.message}</p>
       {percent !== null && <ProgressBar percent={percent} className="qb-folder-row__bar" />}
-      {wait !== null && <p className="qb-folder-row__wait">{wait}</p>}
+      {wait !== null && <p className="qb-text--fine qb-folder-row__wait">{wait}</p>}
     </div>
   );
 }
@@ -127,7 +127,7 @@ export const FolderRow = memo(function FolderRow({
       </div>
       <div className="qb-folder-row__actions">
         {pending && (
-          <span role="status" className="qb-folder-row__sending">
+          <span role="status" className="qb-text--grey qb-folder-row__sending">
             {SENDING}
           </span>
         )}

@@ -30,7 +30,7 @@ export function PostStats() {
 
   const quota = quotaOf(app.session);
   return (
-    <p className="qb-post-stats">
+    <p className="qb-text--grey qb-post-stats">
       <ReadOnWork active={ready} read={reload} />
       {usage && (
         <span className="qb-post-stats__part">

@@ -55,9 +55,9 @@ function NotificationRow({
           <span className={cx("qb-notice__title", unread && "qb-notice__title--unread")}>
             {item.title}
           </span>
-          {item.body !== "" && <span className="qb-notice__body">{item.body}</span>}
+          {item.body !== "" && <span className="qb-text--grey qb-notice__body">{item.body}</span>}
         </span>
-        <span className="qb-notice__when">{whenLabel(item.createdAt)}</span>
+        <span className="qb-text--fine qb-notice__when">{whenLabel(item.createdAt)}</span>
       </button>
     </li>
   );

@@ -250,7 +250,7 @@ export function ApiKeyStep({ onDone }: ApiKeyStepProps) {
           <DisabledReason reason={!busy && !ready ? SUBMIT_WAITS : null} />
           <KeyCheckWait active={busy} aiName={row.name} />
           {onboarding && verified.length === 0 && (
-            <p className="qb-keystep__must">
+            <p className="qb-text--grey qb-keystep__must">
               키를 하나 이상 <b>확인</b>하셔야 넘어갑니다. 저장만으로는 되는 키인지 알 수 없습니다.
             </p>
           )}
@@ -294,7 +294,7 @@ function ProviderChoice({ row, chosen, check, configured, onChoose }: ProviderCh
         <span className="qb-ai-choice__name">{row.name}</span>
         {badge && <Badge tone={badge.tone}>{badge.label}</Badge>}
       </span>
-      <span className="qb-ai-choice__note">{row.note}</span>
+      <span className="qb-text--grey qb-ai-choice__note">{row.note}</span>
     </label>
   );
 }

@@ -19,7 +19,7 @@ export function LearnedSummary({ profile }: LearnedSummaryProps) {
           </li>
         ))}
       </ul>
-      <p className="qb-learned__foot">
+      <p className="qb-text--grey qb-learned__foot">
         글을 더 쓰신 뒤 <b>[말투 배우기]</b> 에서 [최근 글로 다시 배우기] 를 누르시면 그때 다시
         배웁니다.
       </p>

@@ -61,7 +61,9 @@ export function LearningOverlay(_props: LearningOverlayProps) {
             </li>
           </ul>
         </section>
-        <p className="qb-learning__foot">끝나면 이 창은 저절로 닫히고 다음 확인으로 넘어갑니다.</p>
+        <p className="qb-text--grey qb-learning__foot">
+          끝나면 이 창은 저절로 닫히고 다음 확인으로 넘어갑니다.
+        </p>
       </div>
     </div>,
     document.body,

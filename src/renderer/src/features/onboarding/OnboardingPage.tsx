@@ -127,7 +127,7 @@ export function OnboardingPage() {
 
   if (current === null) {
     return (
-      <div className="qb-loading-line" role="status">
+      <div className="qb-text--grey qb-loading-line" role="status">
         불러오는 중…
       </div>
     );

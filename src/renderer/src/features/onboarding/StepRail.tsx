@@ -36,7 +36,7 @@ export function StepRail({ current, done, onSelect }: StepRailProps) {
                     {row.label}
                     {mark === "done" && <span className="qb-sr-only"> (완료)</span>}
                   </span>
-                  <span className="qb-rail__hint">{row.hint}</span>
+                  <span className="qb-text--fine qb-rail__hint">{row.hint}</span>
                 </span>
               </button>
             </li>

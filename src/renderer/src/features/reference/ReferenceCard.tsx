@@ -173,7 +173,7 @@ export function ReferenceCard({ ready, className }: ReferenceCardProps) {
           <Button variant="secondary" onClick={openFolder} disabled={!ready}>
             폴더 열기
           </Button>
-          {folder !== "" && <span className="qb-ref__path">{folder}</span>}
+          {folder !== "" && <span className="qb-text--fine qb-ref__path">{folder}</span>}
         </div>
         <p className="qb-ref__guide">{REFERENCE_GUIDE}</p>
         {library && !library.basisReady && (

@@ -104,7 +104,7 @@ export function CitationPanel({ citations, headings, onFocusSection }: CitationP
                       ) : chunk ? (
                         <Fragment>
                           {chunk.breadcrumb.length > 0 && (
-                            <p className="qb-citation__breadcrumb">
+                            <p className="qb-text--fine qb-citation__breadcrumb">
                               {chunk.breadcrumb.join(" › ")}
                             </p>
                           )}

@@ -46,7 +46,7 @@ export function GateGuide({ gates, editing, onEdit, onFind }: GateGuideProps) {
               <p className="qb-guide__what">{guide?.what ?? gate.message}</p>
               {hits.length > 0 && (
                 <div className="qb-guide__hits">
-                  <p className="qb-guide__hits-line">
+                  <p className="qb-text--grey qb-guide__hits-line">
                     걸린 곳 — 누르면 {editing ? "고치는 칸에서" : "본문에서"} 그 자리를 보여
                     드립니다
                   </p>
@@ -71,7 +71,7 @@ export function GateGuide({ gates, editing, onEdit, onFind }: GateGuideProps) {
                   <strong>고치는 법</strong> — {guide.fix}
                 </p>
               )}
-              <p className="qb-guide__result">검사 결과: {gate.message}</p>
+              <p className="qb-text--fine qb-guide__result">검사 결과: {gate.message}</p>
             </li>
           );
         })}

@@ -16,10 +16,10 @@ export function GateRow({ gate, numbers }: GateRowProps) {
       <span className={`qb-verdict qb-verdict--${chip.tone}`}>{chip.text}</span>
       <div className="qb-gate-row__text">
         <span className="qb-gate-row__label">{gateLabel(gate.gate)}</span>
-        <span className="qb-gate-row__message">
+        <span className="qb-text--grey qb-gate-row__message">
           {numbers ? gate.message : plainMessage(gate.message)}
         </span>
-        {figures !== null && <span className="qb-gate-row__numbers">{figures}</span>}
+        {figures !== null && <span className="qb-text--fine qb-gate-row__numbers">{figures}</span>}
       </div>
     </li>
   );

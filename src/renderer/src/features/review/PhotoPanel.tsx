@@ -62,7 +62,7 @@ export function PhotoPanel({ folder, onChanged }: PhotoPanelProps) {
           <strong>{place.name}</strong>
           {place.address && <span>{place.address}</span>}
           {place.menu && <span>{place.menu}</span>}
-          <span className="qb-photo-panel__query">{place.query}</span>
+          <span className="qb-text--fine qb-photo-panel__query">{place.query}</span>
         </div>
       )}
       <PhotoList

@@ -132,7 +132,7 @@ function PublishChoices({
           </Button>
         ))}
       </div>
-      <ul className="qb-publish-bar__hints">
+      <ul className="qb-text--grey qb-publish-bar__hints">
         {ACTIONS.map((action) => (
           <li key={action.key}>
             <strong>{action.label}</strong> — {action.hint}

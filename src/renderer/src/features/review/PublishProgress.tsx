@@ -15,7 +15,7 @@ export interface PublishProgressProps {
 /** A running or failed job: its title, elapsed seconds, bar, six steps and notes. */
 // The one-second clocks draw only the texts that show a time, not the steps around them.
 function Seconds() {
-  return <span className="qb-publish-progress__count">{useElapsed(true)}초째</span>;
+  return <span className="qb-text--grey qb-publish-progress__count">{useElapsed(true)}초째</span>;
 }
 
 function PacingLine({ until }: { until: string }) {
@@ -50,7 +50,7 @@ export function PublishProgress({ job, failed }: PublishProgressProps) {
       {pacingUntil !== null && <PacingLine until={pacingUntil} />}
       {job?.error && <p className="qb-text--error">{job.error.message}</p>}
       {!failed && (
-        <p className="qb-publish-progress__note">
+        <p className="qb-text--grey qb-publish-progress__note">
           브라우저 창이 열려 있습니다. <strong>창을 닫지 말고</strong> 기다려 주세요.
         </p>
       )}

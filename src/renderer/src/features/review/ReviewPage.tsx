@@ -48,7 +48,7 @@ export function ReviewPage() {
           <StatusDot tone={status.tone} />
           <span className="qb-review-row__text">
             <span className="qb-review-row__title">{rowTitle(post)}</span>
-            <span className="qb-review-row__topic">{post.topic}</span>
+            <span className="qb-text--grey qb-review-row__topic">{post.topic}</span>
           </span>
           <span className="qb-review-row__status">{status.label}</span>
         </button>

@@ -90,7 +90,7 @@ export function SponsorBox({ postId, markdown, sponsor, locked, onChanged }: Spo
   const lines = disclosureLines(markdown) ?? [];
   return (
     <div className="qb-tint qb-tint--soft qb-sponsor-box">
-      <p className="qb-sponsor-box__caption">{BOX_CAPTION}</p>
+      <p className="qb-text--fine qb-sponsor-box__caption">{BOX_CAPTION}</p>
       <div className="qb-sponsor-box__lines">
         {lines.map((line, index) =>
           index === 0 ? (

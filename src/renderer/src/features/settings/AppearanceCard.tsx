@@ -47,7 +47,7 @@ export function AppearanceCard() {
             </span>
             <span className="qb-look__text">
               <span className="qb-look__label">{option.label}</span>
-              <span className="qb-look__hint">{option.hint}</span>
+              <span className="qb-text--fine qb-look__hint">{option.hint}</span>
             </span>
           </label>
         ))}

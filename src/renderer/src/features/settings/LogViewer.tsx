@@ -153,7 +153,7 @@ export function LogViewer() {
       >
         {fileState &&
           (fileState.writing ? (
-            <p className="qb-logs__keep">
+            <p className="qb-text--grey qb-logs__keep">
               화면에는 최근 500줄만 보입니다. 전체 기록은 <b>14일</b> 동안 파일로 남습니다 —{" "}
               <code className="qb-logs__dir">{fileState.dir}</code>
             </p>

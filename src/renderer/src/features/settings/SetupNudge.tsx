@@ -49,7 +49,7 @@ export function SetupNudge({ className }: SetupNudgeProps) {
           · <b>글쓰기</b> — 글 한 편의 모양과 발행 기본값을 정합니다.
         </li>
       </ul>
-      <p className="qb-setup-nudge__line">
+      <p className="qb-text--grey qb-setup-nudge__line">
         안 바꾸셔도 배운 말투와 기본값으로 바로 쓸 수 있습니다. 설정은 왼쪽 메뉴 맨 아래에 있습니다.
       </p>
       <div className="qb-setup-nudge__actions">

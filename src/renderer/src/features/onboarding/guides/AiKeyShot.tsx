@@ -29,7 +29,7 @@ export function AiKeyShot({ provider, name, open = true }: AiKeyShotProps) {
           </li>
         ))}
       </ol>
-      {shot.note && <p className="qb-keyguide__note">{shot.note}</p>}
+      {shot.note && <p className="qb-text--grey qb-keyguide__note">{shot.note}</p>}
       <Shot shot={shot} />
     </Fold>
   );

@@ -51,7 +51,7 @@ export function GeminiKeyGuide({ open = true }: GeminiKeyGuideProps) {
           </span>
         </li>
       </ol>
-      <p className="qb-keyguide__note">
+      <p className="qb-text--grey qb-keyguide__note">
         결제를 연결하지 않은 키는 돈이 들지 않습니다. 막히시면 아래로 연락 주세요 — 같이 해
         드립니다.
       </p>

@@ -31,7 +31,9 @@ export function Shot({ shot }: ShotProps) {
       >
         <img className="qb-shot__img" src={shot.src} alt={shot.alt} />
       </button>
-      <figcaption className="qb-shot__caption">그림을 누르면 크게 보입니다.</figcaption>
+      <figcaption className="qb-text--fine qb-shot__caption">
+        그림을 누르면 크게 보입니다.
+      </figcaption>
       {large &&
         createPortal(
           // Any click closes the view, the picture itself included.
