@@ -15,7 +15,7 @@ export interface WhatsNewViewProps {
 export function WhatsNewView({ version, lines, onClose, className }: WhatsNewViewProps) {
   return (
     <section role="status" aria-live="polite" className={cx("qb-whats-new qb-panel", className)}>
-      <h2 className="qb-whats-new__title">
+      <h2 className="qb-box-title qb-whats-new__title">
         <Icon name="spark" className="qb-icon-18 qb-whats-new__icon" />
         <span>이번 버전({version})에서 바뀐 것</span>
       </h2>

@@ -134,7 +134,7 @@ function Result({ result }: { result: CheckupResult }) {
 function ItemRow({ item }: { item: CheckupItem }) {
   const ratio = pointsRatio(item);
   return (
-    <li className="qb-checkup__item">
+    <li className="qb-ruled-row qb-checkup__item">
       <div className="qb-checkup__item-head">
         <span className="qb-checkup__item-name">{item.name}</span>
         <span className="qb-checkup__item-points">{pointsLabel(item)}</span>

@@ -9,7 +9,7 @@ export interface TipRowProps {
 export function TipRow({ tip }: TipRowProps) {
   const good = tip.kind === "good";
   return (
-    <li className="qb-checkup__tip">
+    <li className="qb-ruled-row qb-checkup__tip">
       <p className="qb-checkup__tip-head">
         <span className="qb-checkup__chip">
           <Icon name={good ? "check" : "spark"} className="qb-icon-14" />

@@ -11,7 +11,7 @@ export interface DocumentRowProps {
 export function DocumentRow({ document, progress }: DocumentRowProps) {
   const view = rowView(document, progress);
   return (
-    <li className="qb-corpus__row" data-document-id={document.documentId}>
+    <li className="qb-ruled-row qb-corpus__row" data-document-id={document.documentId}>
       <div className="qb-corpus__row-head">
         <StatusDot tone={view.tone} />
         <span className="qb-corpus__title" title={document.title}>

@@ -215,7 +215,7 @@ export function DashboardPage() {
         ) : (
           <ul className="qb-dash__history">
             {published.slice(0, HISTORY_ROWS).map((job) => (
-              <li key={job.jobId} className="qb-dash__history-row">
+              <li key={job.jobId} className="qb-ruled-row qb-dash__history-row">
                 <span className="qb-dash__date">{displayDate(job.createdAt)}</span>
                 <button
                   type="button"
@@ -241,7 +241,10 @@ export function DashboardPage() {
         >
           <ul className="qb-dash__costs">
             {models.map((line) => (
-              <li key={`${line.model}:${String(line.free)}`} className="qb-dash__cost-row">
+              <li
+                key={`${line.model}:${String(line.free)}`}
+                className="qb-ruled-row qb-dash__cost-row"
+              >
                 <span>{purposeLabel(Array.isArray(line.purposes) ? line.purposes : [])}</span>
                 <span className="qb-dash__cost">
                   {won(line.costUsd)}

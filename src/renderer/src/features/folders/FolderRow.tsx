@@ -95,7 +95,12 @@ export const FolderRow = memo(function FolderRow({
 
   const unsupported = folder.unsupportedCount > 0;
   return (
-    <li className={cx("qb-folder-row", folder.status === "failed" && "qb-folder-row--failed")}>
+    <li
+      className={cx(
+        "qb-ruled-row qb-folder-row",
+        folder.status === "failed" && "qb-folder-row--failed",
+      )}
+    >
       <div className="qb-folder-row__what">
         <div className="qb-folder-row__title">
           <ChannelChip />

@@ -248,7 +248,7 @@ function ReferenceRow({ file, busy, locked, onConfirm, onJudge }: ReferenceRowPr
   const confirmable = needsConfirm(file);
   const judgeable = canJudgeAgain(file);
   return (
-    <li className="qb-ref__row" data-document-id={file.documentId}>
+    <li className="qb-ruled-row qb-ref__row" data-document-id={file.documentId}>
       <div className="qb-ref__doc">
         <p className="qb-ref__name">{file.name}</p>
         {file.reason !== "" && <p className="qb-ref__reason">{file.reason}</p>}

@@ -36,7 +36,7 @@ export function SetupNudge({ className }: SetupNudgeProps) {
       className={cx("qb-tint qb-tint--info qb-setup-nudge", className)}
       aria-labelledby={titleId}
     >
-      <h2 id={titleId} className="qb-setup-nudge__title">
+      <h2 id={titleId} className="qb-box-title qb-setup-nudge__title">
         <Icon name="sliders" className="qb-icon-18" />
         <span>처음이시면 설정을 한 번 봐 주세요</span>
       </h2>

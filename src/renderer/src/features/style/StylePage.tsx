@@ -159,7 +159,7 @@ function LearnedCard({ profile }: { profile: StyleProfile }) {
     <Card title="배운 말투" description={`${dateOf(profile.analyzedAt)} · ${learnedFrom(profile)}`}>
       <dl className="qb-style__rows">
         {profileRows(profile).map((row) => (
-          <div key={row.label} className="qb-style__row">
+          <div key={row.label} className="qb-ruled-row qb-style__row">
             <dt className="qb-style__label">{row.label}</dt>
             <dd
               className={row.large ? "qb-style__value qb-style__value--large" : "qb-style__value"}

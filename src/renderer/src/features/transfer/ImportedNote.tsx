@@ -14,7 +14,7 @@ export function ImportedNoteView({ note, onClose, className }: ImportedNoteViewP
   const [first, ...rest] = importedLines(note);
   return (
     <section role="status" className={cx("qb-note qb-tint qb-tint--ok", className)}>
-      <p className="qb-note__title">
+      <p className="qb-box-title qb-note__title">
         <Icon name="check" className="qb-icon-18 qb-note__icon" />
         <span>{first}</span>
       </p>
