@@ -11,7 +11,7 @@ export function TipRow({ tip }: TipRowProps) {
   return (
     <li className="qb-ruled-row qb-checkup__tip">
       <p className="qb-checkup__tip-head">
-        <span className="qb-checkup__chip">
+        <span className="qb-badge qb-badge--idle qb-checkup__chip">
           <Icon name={good ? "check" : "spark"} className="qb-icon-14" />
           {good ? "잘하고 있는 점" : "고쳐 볼 점"}
         </span>

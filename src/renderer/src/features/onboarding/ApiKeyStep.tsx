@@ -162,9 +162,9 @@ export function ApiKeyStep({ onDone }: ApiKeyStepProps) {
           </p>
         </header>
       )}
-      {!ready && <p className="qb-ob-line qb-ob-line--warn">{ENGINE_NOT_READY}</p>}
+      {!ready && <p className="qb-ob-line qb-tint--warn qb-ob-line--warn">{ENGINE_NOT_READY}</p>}
       {app.secrets?.encryptionAvailable === false && (
-        <p className="qb-ob-line qb-ob-line--warn">
+        <p className="qb-ob-line qb-tint--warn qb-ob-line--warn">
           이 PC 에서는 키를 안전하게 저장할 수 없어 <b>이번 실행 동안만</b> 사용됩니다. 앱을 다시
           켜면 키를 한 번 더 입력하셔야 합니다.
         </p>

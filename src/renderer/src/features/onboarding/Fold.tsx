@@ -18,7 +18,7 @@ export function Fold({ title, open = true, onToggle, children, className }: Fold
     setShown(open);
   }, [open]);
   return (
-    <section className={cx("qb-fold", shown && "qb-fold--open", className)}>
+    <section className={cx("qb-tint qb-tint--plain qb-fold", shown && "qb-fold--open", className)}>
       <h3 className="qb-fold__heading">
         <button
           type="button"

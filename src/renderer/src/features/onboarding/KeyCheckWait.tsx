@@ -14,7 +14,7 @@ export function KeyCheckWait({ active, aiName }: KeyCheckWaitProps) {
   return (
     <>
       {note && (
-        <p role="status" className="qb-ob-line qb-ob-line--warn">
+        <p role="status" className="qb-ob-line qb-tint--warn qb-ob-line--warn">
           {note}
         </p>
       )}

@@ -37,7 +37,7 @@ export function PhotoList({ photos, disabled, onReorder }: PhotoListProps) {
         <li
           key={photo.fileName}
           className={cx(
-            "qb-photo-row",
+            "qb-tint qb-tint--plain qb-photo-row",
             over === index && dragged !== index && "qb-photo-row--target",
             dragged === index && "qb-photo-row--dragged",
           )}
@@ -88,7 +88,7 @@ export function PhotoList({ photos, disabled, onReorder }: PhotoListProps) {
       {dropped.map((photo) => (
         <li
           key={photo.fileName}
-          className="qb-photo-row qb-photo-row--left-out"
+          className="qb-tint qb-tint--plain qb-photo-row qb-photo-row--left-out"
           title={photo.droppedReason ?? undefined}
         >
           <span className="qb-photo-row__position">–</span>

@@ -57,7 +57,7 @@ export function PublishBar(props: PublishBarProps) {
           />
         )}
         {failed && !running && (props.failures ?? 0) >= 2 && (
-          <div className="qb-publish-bar__support">
+          <div className="qb-tint qb-tint--soft qb-publish-bar__support">
             <p>{REPEATED_FAILURE_NOTE}</p>
             <SupportContact />
           </div>
@@ -113,7 +113,7 @@ function PublishChoices({
         </p>
       )}
       {alreadyDrafted && (
-        <div className="qb-publish-bar__drafted">
+        <div className="qb-tint qb-tint--soft qb-publish-bar__drafted">
           <p>{ALREADY_DRAFTED_NOTE}</p>
           {onOpenDrafts && <OpenDrafts onOpen={onOpenDrafts} />}
         </div>
