@@ -3,10 +3,9 @@
 // loaded, another once the home list has drawn with the engine ready (with QB_BENCH_FOLDERS
 // folders seeded first), and idles until told to end. The owner-facing ports are the
 // scripted fakes of QB_TEST_PORTS. It asks the window only through the host's own calls.
-import "../src/main/host-modules";
-import { simControl } from "../services/engine/testing/sim-control";
+// Like the entry point, it loads the hook-filling modules while the browser starts, and its
+// own helpers once the window is up.
 import { openWindows } from "../src/main/channels/ipc-transport";
-import * as engine from "../src/main/engine/engine-state";
 import { startHost } from "../src/main/host";
 import { applyPortScript } from "../src/main/platform/ports";
 
@@ -45,6 +44,8 @@ const STATUSES = ["published", "review", "failed", "ready", "detected"] as const
 
 /** Seeds `count` folders into the engine and loads the page afresh, so the list reads them all. */
 async function seedFolders(count: number): Promise<void> {
+  const engine = await import("../src/main/engine/engine-state");
+  const { simControl } = await import("../services/engine/testing/sim-control");
   const held = engine.current();
   if (!held) throw new Error("no engine is held");
   const base = Date.parse("2026-01-10T00:00:00.000Z");
@@ -73,6 +74,7 @@ async function untilHomeShown(): Promise<void> {
     `[...document.querySelectorAll("h1")].some((h) => h.textContent.trim() === ${JSON.stringify(HOME_HEADING)})`,
     "the home list",
   );
+  const engine = await import("../src/main/engine/engine-state");
   const deadline = Date.now() + LIMIT_MS;
   while (engine.snapshot().phase !== "ready") {
     if (Date.now() > deadline) throw new Error("the engine did not get ready");
@@ -87,7 +89,7 @@ async function untilHomeShown(): Promise<void> {
 }
 
 applyPortScript();
-await startHost();
+await startHost({ loadAreas: () => import("../src/main/host-modules") });
 try {
   await untilPageLoaded();
   process.stdout.write(`${JSON.stringify({ window: "shown", pid: process.pid })}\n`);

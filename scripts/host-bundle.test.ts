@@ -23,8 +23,9 @@ describe("the host bundle that `npm start` runs", () => {
       built.inputs.filter((i) => DRIVER_LIBRARIES.some((d) => i.includes(`node_modules/${d}/`))),
     ).toEqual([]);
     expect(built.runtimeImports.filter(isDriver)).toEqual([]);
-    // The built file as it is, dynamic imports and requires included.
-    const text = readFileSync(path.join(root, outfile), "utf8");
+    // The built files as they are (the entry and its chunks), dynamic imports and requires included.
+    expect(built.files).toContain(path.join(root, outfile));
+    const text = built.files.map((file) => readFileSync(file, "utf8")).join("\n");
     const named = [...text.matchAll(/(?:from|import\(|require\()\s*["']([^"']+)["']/g)].map(
       (m) => m[1] ?? "",
     );

@@ -1,9 +1,11 @@
 // The host as one ESM file that plain Node starts without the TypeScript loader: it starts
 // faster and idles lighter than the sources under the loader. Native addons and the
 // libraries a run loads only on first use stay in node_modules and load from there at run
-// time, so a lazy import stays lazy. The host drives its window itself: no browser-driver
-// library is part of it.
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+// time, so a lazy import stays lazy. The host's own modules that it imports lazily go into
+// chunk files beside the entry, so Node reads and compiles them only when they are asked
+// for (the channel areas load while the browser starts). The host drives its window itself:
+// no browser-driver library is part of it.
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { build } from "esbuild";
 
@@ -59,6 +61,9 @@ export interface HostBundleOptions {
   inputsFile?: string | null;
 }
 
+/** The chunk files beside an entry: a name, a dash and esbuild's eight-letter hash. */
+export const CHUNK_FILE = /^[\w.-]+-[A-Z0-9]{8}\.mjs$/;
+
 /** Sources a build run in `root` read, relative to `base`, with forward slashes. */
 export function sourcesOf(inputs: Record<string, unknown>, root: string, base = root): string[] {
   return (
@@ -75,6 +80,8 @@ export interface HostBundleResult {
   inputs: string[];
   /** Packages and Node modules the bundle imports or requires at run time. */
   runtimeImports: string[];
+  /** Every file written: the entry and its chunks (absolute paths). */
+  files: string[];
 }
 
 export async function bundleHost(options: HostBundleOptions): Promise<HostBundleResult> {
@@ -92,6 +99,11 @@ export async function bundleHost(options: HostBundleOptions): Promise<HostBundle
     entryPoints: [path.join(root, options.entry ?? "src/main/index.ts")],
     absWorkingDir: root,
     bundle: true,
+    splitting: true,
+    outdir: path.dirname(outfile),
+    entryNames: path.basename(outfile, ".mjs"),
+    chunkNames: "[name]-[hash]",
+    outExtension: { ".js": ".mjs" },
     format: "esm",
     platform: "node",
     target: "node20",
@@ -102,13 +114,27 @@ export async function bundleHost(options: HostBundleOptions): Promise<HostBundle
     metafile: true,
     logLevel: "warning",
   });
-  const output = result.outputFiles[0];
-  if (!output) throw new Error("the host bundle is empty");
-  writeWhole(outfile, output.contents);
+  const entry = result.outputFiles.find(
+    (file) => path.resolve(file.path) === path.resolve(outfile),
+  );
+  if (!entry) throw new Error("the host bundle is empty");
+  // Chunks first: the entry names them, and a process starting meanwhile finds them all.
+  const chunks = result.outputFiles.filter((file) => file !== entry);
+  for (const chunk of chunks) writeWhole(chunk.path, chunk.contents);
+  writeWhole(outfile, entry.contents);
+  const written = new Set(result.outputFiles.map((file) => path.resolve(file.path)));
+  for (const name of readdirSync(path.dirname(outfile))) {
+    const file = path.resolve(path.dirname(outfile), name);
+    if (CHUNK_FILE.test(name) && !written.has(file)) rmSync(file, { force: true });
+  }
   const inputs = sourcesOf(result.metafile.inputs, root);
   if (inputsFile) writeWhole(inputsFile, JSON.stringify({ builtAt, inputs }));
   const runtimeImports = Object.values(result.metafile.outputs).flatMap((out) =>
     out.imports.filter((i) => i.external).map((i) => i.path),
   );
-  return { inputs, runtimeImports: [...new Set(runtimeImports)].sort() };
+  return {
+    inputs,
+    runtimeImports: [...new Set(runtimeImports)].sort(),
+    files: [...written],
+  };
 }

@@ -16,7 +16,7 @@ export interface UpdateStatusLike {
 }
 
 export interface HostHooks {
-  /** Registers every request channel; runs once, before the window opens. */
+  /** Registers every request channel; runs once, before the window's page loads. */
   registerChannels(): void;
   /** Answers one request channel from a checked sender; throws to fail the call. */
   dispatch(channel: string, args: unknown[], sender: Sender): Promise<unknown>;

@@ -60,6 +60,73 @@ describe("start-up", () => {
     expect(steps.filter((s) => s === "engine")).toHaveLength(1);
   });
 
+  describe("with the hook-filling modules still to load", () => {
+    function loading() {
+      let release: () => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const steps: string[] = [];
+      const loaded = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      const { shell } = host();
+      const openWindow = shell.openWindow.bind(shell);
+      shell.openWindow = async (spec) => {
+        steps.push("window");
+        return openWindow(spec);
+      };
+      setHooks({
+        registerChannels: () => steps.push("channels"),
+        followEngine: () => steps.push("followers"),
+      });
+      const loadAreas = async () => {
+        steps.push("loading");
+        await loaded;
+      };
+      return { steps, loadAreas, release, fail };
+    }
+
+    it("starts the browser first, registers the channels while it starts and loads the page after them", async () => {
+      const { steps, loadAreas, release } = loading();
+      const starting = startHost({ crashGuard: false, loadAreas });
+      await new Promise((r) => setTimeout(r, 5));
+      const win = host().shell.windows[0];
+      expect(steps).toEqual(["window", "loading"]);
+      expect(win?.loadedUrls).toEqual([]);
+      release();
+      await starting;
+      expect(steps).toEqual(["window", "loading", "channels", "followers"]);
+      expect(win?.loadedUrls).toEqual([`${PAGE_ORIGIN}/`]);
+      expect(snapshot().map((e) => e.message)).toContain("앱을 시작합니다.");
+    });
+
+    it("closes the window and quits with exit 1 when they fail to load", async () => {
+      const { steps, loadAreas, fail } = loading();
+      const starting = startHost({ crashGuard: false, loadAreas });
+      await new Promise((r) => setTimeout(r, 5));
+      fail(new Error("no such chunk"));
+      await expect(starting).resolves.toEqual({ window: null });
+      expect(steps).not.toContain("channels");
+      expect(host().shell.windows[0]?.isDestroyed()).toBe(true);
+      expect(host().shell.windows[0]?.loadedUrls).toEqual([]);
+      expect(snapshot().find((e) => e.message === "창을 열지 못했습니다.")?.fields).toContain(
+        "no such chunk",
+      );
+      await expect(host().app.exited).resolves.toBe(1);
+    });
+
+    it("quits when the browser ends while they load", async () => {
+      const { loadAreas, release } = loading();
+      const starting = startHost({ crashGuard: false, loadAreas });
+      await new Promise((r) => setTimeout(r, 5));
+      host().shell.windows[0]?.destroyNow();
+      release();
+      await starting;
+      expect(host().shell.windows[0]?.loadedUrls).toEqual([]);
+      await expect(host().app.exited).resolves.toBe(0);
+    });
+  });
+
   it("opens one 1280 x 840 window on our origin, shows it at the first paint, loads the start page", async () => {
     const win = await start();
     expect(win.spec).toMatchObject({

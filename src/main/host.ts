@@ -1,7 +1,9 @@
 // The host's start-up, in order. At load: the name, the network setting, the crash
-// guard, the switches, the data root's check, the one-instance lock. Once the platform is ready: the content policy, the channels,
-// the engine followers, the log sweep, the start line, the window, the engine start
-// after the first paint, the update check.
+// guard, the switches, the data root's check, the one-instance lock. Once the platform is
+// ready: the content policy, the channels and engine followers, the log sweep, the start
+// line, the window, the page, the engine start after the first paint, the update check. When
+// the hook-filling modules are still to load, the window's browser starts before them and
+// the channels register while it starts, still before the page loads.
 
 import { install } from "./app/crash-guard";
 import { refuseUnusableRoot } from "./app/data-root-notice";
@@ -26,6 +28,11 @@ export const APP_NAME = "Quillbase";
 export interface HostOptions {
   /** The crash guard takes over the whole process; an app inside a test leaves it off. */
   crashGuard?: boolean;
+  /**
+   * Loads the modules that fill the hooks, while the browser starts; the page loads only
+   * after it (and the channels' registration). Without it they are taken as loaded.
+   */
+  loadAreas?: () => Promise<unknown>;
 }
 
 export interface HostRun {
@@ -50,8 +57,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostRun> {
 
   // Ready.
   applyCsp();
-  hooks.registerChannels();
-  hooks.followEngine();
+  const register = () => {
+    hooks.registerChannels();
+    hooks.followEngine();
+  };
+  // Modules already loaded: the channels register before the window opens.
+  if (!options.loadAreas) register();
   void sweep()
     .then((removed) => {
       if (removed > 0) record("info", "logs", `오래된 로그 ${removed}개를 정리했습니다.`);
@@ -60,9 +71,19 @@ export async function startHost(options: HostOptions = {}): Promise<HostRun> {
   void sweepStaleTemps().catch(() => {});
   record("info", "app", "앱을 시작합니다.", { version: ports.app.version() });
 
+  // Modules still to load: the browser starts first, they load and register while it does,
+  // and the page (whose calls need them) loads after them.
+  let areas: Promise<void> = Promise.resolve();
+  const opening = createWindow(smoke, () => areas);
+  if (options.loadAreas) {
+    areas = options.loadAreas().then(register);
+    // Reported once, as the window's failure to open.
+    areas.catch(() => {});
+  }
+
   let window: ShellWindow;
   try {
-    window = await createWindow(smoke);
+    window = await opening;
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     record("error", "app", "창을 열지 못했습니다.", { error: text.slice(0, 300) });

@@ -1,9 +1,8 @@
 // The host's entry point. The host takes no command-line arguments.
-// Modules that fill the start-up hooks (channels, engine, updates, ...) are imported
-// through host-modules, before `startHost`, so that their hooks are in place when it runs.
-import "./host-modules";
+// The modules that fill the start-up hooks (channels, engine, updates, ...) load while the
+// browser starts: `startHost` spawns it first and lets the page load only once they are in.
 import { startHost } from "./host";
 import { applyPortScript } from "./platform/ports";
 
 applyPortScript();
-await startHost();
+await startHost({ loadAreas: () => import("./host-modules") });

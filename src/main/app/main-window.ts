@@ -61,8 +61,15 @@ function onPageLoad(win: ShellWindow): void {
     .catch(() => {});
 }
 
-/** Makes the window and starts loading its page; answers once the window exists. */
-export async function createWindow(smoke: SmokeSettings): Promise<ShellWindow> {
+/**
+ * Makes the window and starts loading its page; answers once the window exists. `ready`
+ * settles once every hook is filled and every channel registered: the page, whose calls
+ * need them, is loaded only after it.
+ */
+export async function createWindow(
+  smoke: SmokeSettings,
+  ready: () => Promise<void> = async () => {},
+): Promise<ShellWindow> {
   const allowed = pageOrigins();
   const dev = devPageAddress();
   const closeState = newCloseState();
@@ -87,6 +94,13 @@ export async function createWindow(smoke: SmokeSettings): Promise<ShellWindow> {
   });
   windowId = win.id;
   trackWindow(win);
+  try {
+    await ready();
+  } catch (error) {
+    await win.close().catch(() => {});
+    untrackWindow(win);
+    throw error;
+  }
 
   win.on("ready-to-show", () => void win.show());
   win.on("close-request", () => void onCloseRequest(win, closeState));
@@ -98,7 +112,7 @@ export async function createWindow(smoke: SmokeSettings): Promise<ShellWindow> {
       void hooks.addUpdateNotice(status.newVersion).catch(() => {});
     }
   });
-  win.on("closed", () => {
+  const onClosed = () => {
     stopFollowing();
     hooks.windowClosed(win.id);
     // Let the browser behind the window end before the host decides to quit.
@@ -106,7 +120,13 @@ export async function createWindow(smoke: SmokeSettings): Promise<ShellWindow> {
       untrackWindow(win);
       if (openWindows().length === 0) void requestQuit(0);
     });
-  });
+  };
+  win.on("closed", onClosed);
+  // The browser ended while the hooks were loading: its close went by unheard.
+  if (win.isDestroyed()) {
+    onClosed();
+    return win;
+  }
   if (smoke.enabled) armSmoke(win, smoke);
 
   const address = startAddress(smoke.route);

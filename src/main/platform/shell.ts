@@ -14,13 +14,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import path from "node:path";
-import { z } from "zod";
-import {
-  ANSWER_MARK,
-  argsFromWire,
-  FILE_SLOT_PATTERN,
-  type PushEnvelope,
-} from "../../shared/bridge-protocol";
+import { ANSWER_MARK, argsFromWire, type PushEnvelope } from "../../shared/bridge-protocol";
 import { endBrowser, launchBrowser, type RunningBrowser } from "./browser-process";
 import type { DevtoolsSession } from "./devtools-pipe";
 import { listen } from "./listeners";
@@ -154,38 +148,13 @@ export interface ChromiumShellOptions {
   keepOnTop?: (pid: number, on: boolean) => Promise<unknown>;
 }
 
-const channelName = z
-  .string()
-  .max(80)
-  .regex(/^[a-z][A-Za-z0-9]*(?::[A-Za-z0-9]+){1,3}$/);
-
-const MAX_ARGS = 16;
-
-const messageSchema = z.discriminatedUnion("kind", [
-  z.object({
-    kind: z.literal("invoke"),
-    channel: channelName,
-    args: z.array(z.unknown()).max(MAX_ARGS),
-    absent: z
-      .array(
-        z
-          .number()
-          .int()
-          .min(0)
-          .max(MAX_ARGS - 1),
-      )
-      .max(MAX_ARGS)
-      .optional(),
-    load: z.string().max(64).optional(),
-  }),
-  z.object({ kind: z.literal("pull"), load: z.string().max(64) }),
-  z.object({ kind: z.literal("filePath"), slot: z.string().regex(FILE_SLOT_PATTERN) }),
-  z.object({
-    kind: z.literal("guard"),
-    event: z.enum(["blocked-navigation", "resize"]),
-    url: z.string().max(4096).optional(),
-  }),
-]);
+/** The page's message checks (the schema library is not needed before the first call). */
+type MessageChecks = typeof import("./page-messages");
+let messageChecks: Promise<MessageChecks> | null = null;
+const loadMessageChecks = (): Promise<MessageChecks> => {
+  messageChecks ??= import("./page-messages");
+  return messageChecks;
+};
 
 /** The number a call waits under; anything else leaves the call unanswered. */
 function callIdOf(raw: unknown): number | undefined {
@@ -216,13 +185,6 @@ interface PageContext {
   /** The page load its calls named, first one only (our own top frame only). */
   load?: string;
 }
-
-const workAreaSchema = z.object({
-  x: z.number().finite(),
-  y: z.number().finite(),
-  width: z.number().finite().min(0),
-  height: z.number().finite().min(0),
-});
 
 const PUSH_QUEUE_LIMIT = 1000;
 
@@ -431,7 +393,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
       const timeoutMs = options.launchTimeoutMs ?? 30_000;
       const until = Date.now() + timeoutMs;
       settleProfile(spec.profileDir);
-      const browser = await launchBrowser({
+      const launching = launchBrowser({
         executablePath: options.executablePath,
         profileDir: spec.profileDir,
         timeoutMs,
@@ -445,6 +407,10 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           ...(options.sandbox ? [] : ["--no-sandbox", "--test-type"]),
         ],
       });
+      // Loaded while the browser starts.
+      const checks = loadMessageChecks();
+      checks.catch(() => {});
+      const browser = await launching;
       const { client } = browser;
       let target: PageTarget;
       try {
@@ -708,6 +674,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         };
         const raw = parseCall(payload);
         const callId = callIdOf(raw);
+        const { messageSchema } = await checks;
         const parsed = messageSchema.safeParse(raw);
         if (!parsed.success) {
           platformLog("error", "형식이 올바르지 않은 요청을 거절했습니다.", {
@@ -815,6 +782,8 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
           .catch(() => {}),
       ]);
       if (target.waiting) await cdp.send("Runtime.runIfWaitingForDebugger");
+      // A window whose calls could never be checked does not open.
+      await checks;
 
       const restore = async () => {
         const { state } = await readWindow();
@@ -909,6 +878,7 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         async workArea() {
           // The page's own view of its screen: on Windows the taskbar is left out, on Linux
           // it is the display's available area as the browser has it.
+          const { workAreaSchema } = await checks;
           const read = async () =>
             workAreaSchema.parse(
               await evaluateIn(
