@@ -127,6 +127,34 @@ describe("start-up", () => {
     });
   });
 
+  it("with an engine held, stops it while the browser behind the closed window is still ending", async () => {
+    const steps: string[] = [];
+    setHooks({
+      currentEngine: () => ENDPOINT,
+      disposeEngine: async () => {
+        steps.push("engine stop");
+      },
+    });
+    const win = await start();
+    let ended: () => void = () => {};
+    const close = win.close.bind(win);
+    // As the shell's: every close waits for the same end of the browser.
+    let ending: Promise<void> | null = null;
+    win.close = () => {
+      ending ??= new Promise<void>((resolve) => {
+        steps.push("browser ending");
+        ended = () => void close().then(resolve);
+      });
+      return ending;
+    };
+    win.requestClose();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(steps).toEqual(["browser ending", "engine stop"]);
+    expect(host().app.exitCodes).toEqual([]);
+    ended();
+    await expect(host().app.exited).resolves.toBe(0);
+  });
+
   it("opens one 1280 x 840 window on our origin, shows it at the first paint, loads the start page", async () => {
     const win = await start();
     expect(win.spec).toMatchObject({

@@ -103,7 +103,17 @@ export async function createWindow(
   }
 
   win.on("ready-to-show", () => void win.show());
-  win.on("close-request", () => void onCloseRequest(win, closeState));
+  // Once the close is allowed, the last window's quit starts beside the browser's own end:
+  // the engine's stop then overlaps the browser's exit instead of following it.
+  const closing = {
+    id: win.id,
+    isDestroyed: () => win.isDestroyed(),
+    close: () => {
+      if (openWindows().every((open) => open === win)) void requestQuit(0);
+      return win.close();
+    },
+  };
+  win.on("close-request", () => void onCloseRequest(closing, closeState));
   win.on("load", () => onPageLoad(win));
   const stopFollowing = hooks.onUpdateStatus((status) => {
     if (win.isDestroyed()) return;
