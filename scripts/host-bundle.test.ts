@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
@@ -30,6 +30,21 @@ describe("the host bundle that `npm start` runs", () => {
       (m) => m[1] ?? "",
     );
     expect(named.filter(isDriver)).toEqual([]);
+  });
+
+  it("carries the schema library's English messages only, the one language the host uses", async () => {
+    const outfile = path.relative(root, path.join(scratch, "english.mjs"));
+    const built = await bundleHost({ root, outfile, inputsFile: null });
+    const text = built.files.map((file) => readFileSync(file, "utf8")).join("\n");
+    expect(text).toContain("// node_modules/zod/v4/locales/en.js");
+    // Every source listed is a real file, or the bundle would always count as stale.
+    expect(built.inputs.filter((input) => !existsSync(path.join(root, input)))).toEqual([]);
+    expect(text).not.toMatch(/node_modules\/zod\/v4\/locales\/(?!en\.js|index\.js)/);
+    // A host source that picked another language would find nothing there.
+    const asking = readdirSync(path.join(root, "src"), { recursive: true, encoding: "utf8" })
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+      .filter((name) => /\blocales\b/.test(readFileSync(path.join(root, "src", name), "utf8")));
+    expect(asking).toEqual([]);
   });
 
   it("is what the start script runs, under the host's V8 flags", () => {

@@ -7,7 +7,7 @@
 // no browser-driver library is part of it.
 import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 
 /** The built host, beside the list of what it was built from (both relative to the app folder). */
 export const HOST_BUNDLE = "dist/main/index.mjs";
@@ -25,6 +25,26 @@ export const HOST_EXTERNALS = ["better-sqlite3", "sharp", "trash", "fflate"];
  * keeps a host that mostly waits some 5 MB lighter (measured with 200 folders on the home list).
  */
 export const HOST_NODE_FLAGS = ["--max-semi-space-size=1"];
+
+/**
+ * The schema library's messages in English only, the language it uses unless told otherwise:
+ * the host never picks another, and the other forty-odd tables would add some 360 kB of code
+ * to parse and about 1 MB to the host's memory.
+ */
+export const englishSchemaMessages: Plugin = {
+  name: "schema-messages-en",
+  setup(plugin) {
+    // The library's own table of languages, read as one that holds English alone; it stays a
+    // real file, so the bundle's list of sources still finds it.
+    plugin.onLoad(
+      { filter: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/ },
+      (args) => ({
+        contents: 'export { default as en } from "./en.js";',
+        resolveDir: path.dirname(args.path),
+      }),
+    );
+  },
+};
 
 /** Test-automation libraries: for the tests only, never in the running app. */
 export const DRIVER_LIBRARIES = [
@@ -55,6 +75,7 @@ export interface HostBundleOptions {
   /**
    * Where the bundle goes, relative to the root. It must lie two folders below the root, as
    * dist/main does: the host finds the development engine and the app folder from its own file.
+   * Its chunks lie beside it, and chunk files there that this build did not write are removed.
    */
   outfile?: string;
   /** Where the list of bundled sources goes (relative to the root), or null for none. */
@@ -109,6 +130,7 @@ export async function bundleHost(options: HostBundleOptions): Promise<HostBundle
     target: "node20",
     external: HOST_EXTERNALS,
     banner: { js: NODE_REQUIRE_BANNER },
+    plugins: [englishSchemaMessages],
     sourcemap: false,
     write: false,
     metafile: true,
