@@ -64,11 +64,14 @@ export function readable(fileName: string): boolean {
   return READABLE_EXTENSIONS.includes(extensionOf(fileName));
 }
 
-const KOREAN = new Intl.Collator("ko-KR");
+// Made at the first sort: the Korean collation data weighs some 3 MB in a host that may
+// never list a reference folder.
+let korean: Intl.Collator | null = null;
 
 /** Korean reading order, the same on every read (ties by code units). */
 export function byName(a: { name: string }, b: { name: string }): number {
-  return KOREAN.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+  korean ??= new Intl.Collator("ko-KR");
+  return korean.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 }
 
 /** Applies the limits in name order; too-large files take no place among the 50. */
