@@ -481,7 +481,11 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         return spec.allowNavigation(url);
       };
 
-      const { frameTree } = await cdp.send("Page.getFrameTree");
+      // Asked together: each answer waits on a browser that is still starting.
+      const [{ frameTree }, { windowId }] = await Promise.all([
+        cdp.send("Page.getFrameTree"),
+        client.send("Browser.getWindowForTarget", { targetId: target.targetId }),
+      ]);
       const mainFrameId = frameTree.frame.id;
 
       const fail = (requestId: string, errorReason: "Aborted" | "BlockedByClient" | "Failed") =>
@@ -554,9 +558,6 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         });
       };
 
-      const { windowId } = await client.send("Browser.getWindowForTarget", {
-        targetId: target.targetId,
-      });
       const minimum: Size = { width: spec.minWidth, height: spec.minHeight };
       // The last position and size seen in the normal state: a maximised window's own bounds
       // are the screen's, so this is what a later un-maximise gives back.
@@ -573,7 +574,6 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
         if (state === "normal") normalBounds = read;
         return { bounds: read, state };
       };
-      await readWindow().catch(() => {});
 
       const enforceMinimum = async () => {
         try {
@@ -764,6 +764,8 @@ export function chromiumShell(options: ChromiumShellOptions): ShellPort {
       });
 
       await Promise.all([
+        // The first normal bounds, for a later un-maximise.
+        readWindow().catch(() => {}),
         cdp.send("Page.enable"),
         cdp.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] }),
         // So that document.hasFocus() tells whether the window really has the focus.
