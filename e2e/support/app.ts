@@ -274,7 +274,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
           exitCode,
           new Promise<number>((resolve) => setTimeout(() => resolve(-1), 20_000)),
         ]);
-        if (code === -1) await window.close().catch(() => {});
+        // The browser's end is heard after the exit when the engine stops quickly: let its
+        // close run its course while this run's ports are still in place.
+        await window.close().catch(() => {});
+        await new Promise((resolve) => setImmediate(resolve));
         cleanup();
         return code;
       },
