@@ -19,6 +19,8 @@ type Entry = { task: BrowserTask };
 let tail: Promise<void> = Promise.resolve();
 const running: Entry[] = [];
 let waiting = 0;
+// The browser starts with its first task and stays open for the run after it.
+let opened = false;
 
 /** Runs `work` once every task queued before it has ended; its outcome is the caller's. */
 export function inBrowser<T>(task: BrowserTask, work: () => Promise<T> | T): Promise<T> {
@@ -26,6 +28,7 @@ export function inBrowser<T>(task: BrowserTask, work: () => Promise<T> | T): Pro
   waiting += 1;
   const outcome = tail.then(async () => {
     waiting -= 1;
+    opened = true;
     running.push(entry);
     try {
       return await work();
@@ -38,6 +41,11 @@ export function inBrowser<T>(task: BrowserTask, work: () => Promise<T> | T): Pro
     () => {},
   );
   return outcome;
+}
+
+/** Whether any task has started the browser in this run (it then has a close to wait for). */
+export function browserOpened(): boolean {
+  return opened;
 }
 
 /** The task that holds the browser now, or null. */

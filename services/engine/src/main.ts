@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { StringDecoder } from "node:string_decoder";
 import type { Area } from "./area";
 import { AREAS } from "./areas";
+import { browserOpened } from "./browser-queue";
 import { cancelAll, setSpeed } from "./clock";
 import { type Config, PARENT_POLL_MS, readConfig } from "./config";
 import { setDataDir } from "./data-files";
@@ -98,8 +99,10 @@ async function run(config: Config): Promise<void> {
         }
       }
       cancelAll();
-      // The real engine closes its browser here, which keeps the saved login intact.
-      await new Promise((resolve) => setTimeout(resolve, BROWSER_CLOSE_MS + config.slowShutdownMs));
+      // The real engine closes its browser here, which keeps the saved login intact; a run
+      // that never started it has nothing to close.
+      const closing = (browserOpened() ? BROWSER_CLOSE_MS : 0) + config.slowShutdownMs;
+      await new Promise((resolve) => setTimeout(resolve, closing));
       server.closeAllConnections();
       closeDatabase();
       process.exit(0);
