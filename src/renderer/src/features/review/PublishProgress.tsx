@@ -12,7 +12,6 @@ export interface PublishProgressProps {
   failed: boolean;
 }
 
-/** A running or failed job: its title, elapsed seconds, bar, six steps and notes. */
 // The one-second clocks draw only the texts that show a time, not the steps around them.
 function Seconds() {
   return <span className="qb-text--grey qb-publish-progress__count">{useElapsed(true)}초째</span>;
@@ -24,6 +23,7 @@ function PacingLine({ until }: { until: string }) {
   return <p className="qb-text--grey">네이버 연속 작업 간격을 지키는 중 · 약 {left}초 남음</p>;
 }
 
+/** A running or failed job: its title, elapsed seconds, bar, six steps and notes. */
 export function PublishProgress({ job, failed }: PublishProgressProps) {
   const pacingUntil = failed ? null : (job?.pacingUntil ?? null);
   return (
