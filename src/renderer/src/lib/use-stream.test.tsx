@@ -5,7 +5,7 @@ import type { StreamEvent } from "../../../shared/streams";
 import { engineStatus, installFakeBridge, shellAnswers } from "../test-support/fake-bridge";
 import { folderFrame, renderInShell } from "../test-support/frame-records";
 import { useStream } from "./use-stream";
-import { useWork } from "./work";
+import { useWorkPart, type WorkState } from "./work";
 
 function Probe({
   streamKey,
@@ -24,8 +24,10 @@ function heldCount(fake: ReturnType<typeof installFakeBridge>): number {
   return fake.callsOf("stream:watch").length - fake.callsOf("stream:unwatch").length;
 }
 
+const whole = (state: WorkState) => state;
+
 function WorkLine() {
-  const { progress, version } = useWork();
+  const { progress, version } = useWorkPart(whole);
   return (
     <p data-testid="work">
       {version}:{[...progress.entries()].map(([id, w]) => `${id}=${w.message}`).join(",")}
@@ -126,7 +128,9 @@ describe("WorkProvider", () => {
 
   it("fails outside its provider", () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => renderHook(() => useWork())).toThrow("WorkProvider 안에서만 쓸 수 있습니다.");
+    expect(() => renderHook(() => useWorkPart(whole))).toThrow(
+      "WorkProvider 안에서만 쓸 수 있습니다.",
+    );
     quiet.mockRestore();
   });
 });

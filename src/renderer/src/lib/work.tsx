@@ -84,11 +84,6 @@ export function useWorkPart<T>(select: (state: WorkState) => T): T {
   return useSyncExternalStore(store.subscribe, read);
 }
 
-/** The whole state: the progress map and the counter that rises on every event. */
-export function useWork(): WorkState {
-  return useWorkPart(identity);
-}
-
 /** The counter alone, for screens that read again after each progress event. */
 export function useWorkVersion(): number {
   return useWorkPart(versionOf);
@@ -106,7 +101,6 @@ export function useFolderWork(folderId: string | null): WorkProgress | undefined
   return useWorkPart(select);
 }
 
-const identity = (state: WorkState) => state;
 const versionOf = (state: WorkState) => state.version;
 
 /**
