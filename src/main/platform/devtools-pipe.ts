@@ -3,6 +3,7 @@
 // message per NUL byte). No port is opened, so nothing else on the machine can attach.
 import type { Readable, Writable } from "node:stream";
 import type { ProtocolMapping } from "devtools-protocol/types/protocol-mapping";
+import { listen } from "./listeners";
 
 export type Command = keyof ProtocolMapping.Commands;
 export type CommandParams<M extends Command> = ProtocolMapping.Commands[M]["paramsType"];
@@ -190,16 +191,7 @@ export function pipeClient(
       call(sessionId, defaultTimeout, method, params[0]) as Promise<CommandResult<M>>,
     sendWithin: <M extends Command>(timeoutMs: number, method: M, ...params: CommandParams<M>) =>
       call(sessionId, timeoutMs, method, params[0]) as Promise<CommandResult<M>>,
-    on(event, handler) {
-      const key = keyOf(sessionId, event);
-      const set = handlers.get(key) ?? new Set<Handler>();
-      handlers.set(key, set);
-      set.add(handler as Handler);
-      return () => {
-        set.delete(handler as Handler);
-        if (set.size === 0) handlers.delete(key);
-      };
-    },
+    on: (event, handler) => listen(handlers, keyOf(sessionId, event), handler as Handler),
   });
 
   return {
