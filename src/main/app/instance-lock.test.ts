@@ -47,4 +47,9 @@ describe("the one-instance lock beside the browser profile", () => {
     releaseLocks(OURS);
     expect(() => lockText()).toThrow();
   });
+
+  // A recursive mkdir there never returns on Node 20: the start must fail at once instead.
+  it("fails at once when the per-user folder cannot be made (under /proc)", () => {
+    expect(() => takeLock("/proc/qb/config/Quillbase", OURS, () => true)).toThrow();
+  });
 });

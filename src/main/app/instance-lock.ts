@@ -2,9 +2,10 @@
 // process. A start takes a lock file with its pid beside the profile before it writes
 // anything else; a second start finds the first one's live pid, says so in a box and ends,
 // touching none of the first one's files. A lock left by a process that is gone is taken over.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { ports } from "../platform/ports";
+import { makeFolders } from "../store/make-folder";
 
 export const LOCK_FILE = "browser.lock";
 export const ALREADY_OPEN_TITLE = "Quillbase";
@@ -42,7 +43,8 @@ export function takeLock(
   alive: (pid: number) => boolean = processAlive,
 ): LockResult {
   const file = path.join(folder, LOCK_FILE);
-  mkdirSync(folder, { recursive: true });
+  // Not a recursive mkdir: under /proc that never returns.
+  makeFolders(folder);
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
       // "wx": of two starts at the same moment, exactly one creates the file.
