@@ -46,6 +46,19 @@ export function paragraph(text) {
 }
 
 /**
+ * The lines of a Hangul paragraph as both of its readers give them: blanks squeezed to one
+ * space, empty lines dropped.
+ * @param {string} text
+ * @returns {string[]}
+ */
+export function wordLines(text) {
+  return text
+    .split("\n")
+    .map((line) => line.replace(/\s+/g, " ").trim())
+    .filter(Boolean);
+}
+
+/**
  * @param {number} level 1 to 6
  * @param {string} text
  * @returns {string}

@@ -1,6 +1,6 @@
 // The body of a binary Hangul section: paragraphs, the controls they hold (tables, notes, text
 // boxes, headers), and tables on a grid of cell addresses.
-import { escapeLineStart, table } from "../markdown.js";
+import { escapeLineStart, table, wordLines } from "../markdown.js";
 import { advance, decodeText, END, openCursor, TAG, u16, u32 } from "./hwp-records.js";
 
 /** @typedef {import("./hwp-records.js").Cursor} Cursor */
@@ -262,12 +262,9 @@ function placeCells(rows, cols, cells) {
  * @param {Mode} mode
  */
 function emit(text, out, mode) {
-  const lines = text
-    .split("\n")
-    .map((line) => line.replace(/\s+/g, " ").trim())
-    .filter(Boolean);
+  const lines = wordLines(text);
   if (mode === "cell") append(out, lines);
-  else if (lines.length > 0) out.push(lines.map(escapeLineStart).join("\n"));
+  else pushLines(lines, out);
 }
 
 /**

@@ -3,7 +3,7 @@
 // places: a table inside a cell folded into it, captions after their table, notes, headers,
 // footers and text boxes after their paragraph.
 import { corrupt, encrypted } from "../failure.js";
-import { escapeLineStart, heading, joinBlocks, linkTarget, table } from "../markdown.js";
+import { escapeLineStart, heading, joinBlocks, linkTarget, table, wordLines } from "../markdown.js";
 import { resolvePart } from "../opc.js";
 import { childNamed, childrenNamed, descendantsNamed, parseXml } from "../xml.js";
 import { findEntry, readText } from "../zip.js";
@@ -241,14 +241,7 @@ function emit(text, level, out, mode) {
   } else if (level > 0) {
     out.push(heading(level, text));
   } else {
-    out.push(
-      text
-        .split("\n")
-        .map((line) => line.replace(/\s+/g, " ").trim())
-        .filter(Boolean)
-        .map(escapeLineStart)
-        .join("\n"),
-    );
+    out.push(wordLines(text).map(escapeLineStart).join("\n"));
   }
 }
 
