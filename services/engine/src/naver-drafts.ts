@@ -54,6 +54,11 @@ function naverDate(at: number): string {
   return `${d.getFullYear()}. ${d.getMonth() + 1}. ${d.getDate()}. ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** A post number of the shape Naver gives, the same for the same seed. */
+export function seededLogNo(seed: string): string {
+  return String(223_000_000_000 + seededInt(seed, 0, 999_999_999));
+}
+
 /** Four drafts per account: two with photos only, one with text, one of borrowed photos. */
 export function generatedDrafts(blogId: string, now = Date.now()): NaverDraft[] {
   const shapes = [
@@ -68,7 +73,7 @@ export function generatedDrafts(blogId: string, now = Date.now()): NaverDraft[] 
     savedAt: naverDate(
       now - shape.daysAgo * DAY_MS - seededInt(`${blogId}:${index}`, 0, 600) * 60_000,
     ),
-    logNo: String(223_000_000_000 + seededInt(`${blogId}:logNo:${index}`, 0, 999_999_999)),
+    logNo: seededLogNo(`${blogId}:logNo:${index}`),
     photoCount: shape.photoCount,
     textChars: shape.textChars,
     borrowedCount: shape.borrowedCount,
@@ -168,9 +173,7 @@ export function saveDraft(
 ): { logNo: string; replaced: boolean } {
   const before = draftStateOf(owner, blogId, database);
   const replaced = before.state === "kept";
-  const logNo = replaced
-    ? before.logNo
-    : String(223_000_000_000 + seededInt(`${seed}:draft`, 0, 999_999_999));
+  const logNo = replaced ? before.logNo : seededLogNo(`${seed}:draft`);
   database
     .prepare(
       `INSERT INTO saved_drafts (blog_id, log_no, title, saved_at, saved_ms, photo_count, text_chars)

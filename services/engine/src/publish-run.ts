@@ -22,6 +22,7 @@ import {
   draftStateOf,
   publishedFromDraft,
   saveDraft,
+  seededLogNo,
 } from "./naver-drafts";
 import { loggedInBlog } from "./naver-session";
 import { putNotice } from "./notices";
@@ -221,7 +222,7 @@ function draftContent(postId: string, folderId: string | null) {
 function succeed(jobId: string, blogId: string, draft: DraftState): void {
   const job = jobRow(jobId);
   if (!job) return;
-  const logNo = String(223_000_000_000 + seededInt(`${jobId}:logNo`, 0, 999_999_999));
+  const logNo = seededLogNo(`${jobId}:logNo`);
   const url = job.mode === "draft" ? null : `https://blog.naver.com/${blogId}/${logNo}`;
   const mismatch = scenario("publish") === "visibility_mismatch";
   const verified: Visibility = mismatch
