@@ -26,28 +26,32 @@ function sim(env: Record<string, string> = {}, dataDir = tempDataDir()) {
   return start({ dataDir, env: { QB_SIM_SPEED: SLOW, ...env } });
 }
 
-/** Writes a post scheduled 15 to 25 minutes ahead and waits until its folder has finished. */
-async function scheduledPost(s: RunningSim) {
+/** Writes a post from one photo with `request` and waits until its folder has finished. */
+async function writtenPost(s: RunningSim, request: Record<string, unknown>, blogId?: string) {
   await call(s, "POST", "/settings/keys", { keys: { gemini: "test-key" } });
-  await simControl(s).login({ outcome: "ok" });
+  await simControl(s).login({ outcome: "ok", ...(blogId === undefined ? {} : { blogId }) });
   await simControl(s).scenario({ gates: "pass" });
   const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
-  writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", `held-${Math.random()}`));
+  writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", `post-${Math.random()}`));
   const created = await call(
     s,
     "POST",
     "/folders",
-    folderRequest({
-      photos: [path.join(dir, "a.jpg")],
-      publishAt: localPublishAt(Date.now() + 25 * 60_000),
-      factsMemo: "아메리카노 4,500원",
-    }),
+    folderRequest({ photos: [path.join(dir, "a.jpg")], ...request }),
   );
   expect(created.status).toBe(200);
-  const folderId = created.body.folderId as string;
-  const folder = await finishedFolder(s, folderId);
-  const job = (await call(s, "GET", `/publish/jobs?postId=${folder.postId}`)).body.items[0];
-  return { folderId, postId: folder.postId as string, jobId: job.jobId as string };
+  const folder = await finishedFolder(s, created.body.folderId as string);
+  return { folderId: folder.folderId as string, postId: folder.postId as string };
+}
+
+/** Writes a post scheduled 15 to 25 minutes ahead and waits until its folder has finished. */
+async function scheduledPost(s: RunningSim) {
+  const { folderId, postId } = await writtenPost(s, {
+    publishAt: localPublishAt(Date.now() + 25 * 60_000),
+    factsMemo: "아메리카노 4,500원",
+  });
+  const job = (await call(s, "GET", `/publish/jobs?postId=${postId}`)).body.items[0];
+  return { folderId, postId, jobId: job.jobId as string };
 }
 
 /** What the host's close guard, update and uninstall read: folders under way and due jobs. */
@@ -156,21 +160,8 @@ function folderFrames(s: RunningSim) {
 describe("a post saved as a Naver draft", () => {
   const BLOG = "quillbase_demo";
 
-  async function draftedPost(s: RunningSim) {
-    await call(s, "POST", "/settings/keys", { keys: { gemini: "test-key" } });
-    await simControl(s).login({ outcome: "ok", blogId: BLOG });
-    await simControl(s).scenario({ gates: "pass" });
-    const dir = mkdtempSync(path.join(os.tmpdir(), "qb-photos-"));
-    writeFileSync(path.join(dir, "a.jpg"), mediaBytes("a.jpg", `draft-${Math.random()}`));
-    const created = await call(
-      s,
-      "POST",
-      "/folders",
-      folderRequest({ photos: [path.join(dir, "a.jpg")], mode: "draft", visibility: "private" }),
-    );
-    const folder = await finishedFolder(s, created.body.folderId as string);
-    return { folderId: folder.folderId as string, postId: folder.postId as string };
-  }
+  const draftedPost = (s: RunningSim) =>
+    writtenPost(s, { mode: "draft", visibility: "private" }, BLOG);
 
   async function mine(s: RunningSim, postId: string) {
     const post = (await call(s, "GET", `/posts/${postId}`)).body;
