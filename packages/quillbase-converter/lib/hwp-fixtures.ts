@@ -1,5 +1,5 @@
 // Documents with tables, written both as binary HWP 5 records and as HWPX, from one description.
-import { concat, hwp, hwpRecord, hwpxPackage } from "./test-fixtures";
+import { concat, hwp, hwpRecord, hwpxPackage, utf16 } from "./test-fixtures";
 
 const TAG = {
   PARA_HEADER: 66,
@@ -82,14 +82,6 @@ function bytes(size: number, fill: (view: DataView) => void): Uint8Array {
   const out = new Uint8Array(size);
   fill(new DataView(out.buffer));
   return out;
-}
-
-function utf16(units: number[]): Uint8Array {
-  return bytes(units.length * 2, (view) => {
-    units.forEach((unit, i) => {
-      view.setUint16(i * 2, unit, true);
-    });
-  });
 }
 
 /** The records of one paragraph at `level`, its tables' records one level deeper. */

@@ -274,6 +274,11 @@ export function paraText(parts: TextPart[]): Uint8Array {
       units.push(part.control, 0x6c74, 0x2062, 0, 0, 0, 0, part.control);
     }
   }
+  return utf16(units);
+}
+
+/** UTF-16 code units as little-endian bytes, as the format stores text. */
+export function utf16(units: number[]): Uint8Array {
   const out = new Uint8Array(units.length * 2);
   const view = new DataView(out.buffer);
   units.forEach((unit, i) => {
