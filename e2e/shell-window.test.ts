@@ -117,8 +117,17 @@ describe("bringing the window forward", () => {
         5_000,
         "the titled window",
       );
-      const ours = await xWindowsOf(pid);
-      expect(ours).toContain(titled.split("\n").at(-1));
+      // Under a busy display the window manager can list the window by pid a moment later.
+      const window = titled.split("\n").at(-1) ?? "";
+      const ours = await waitFor(
+        async () => {
+          const listed = await xWindowsOf(pid);
+          return listed.includes(window) ? listed : undefined;
+        },
+        5_000,
+        "the window among the browser's own",
+      ).catch(() => xWindowsOf(pid));
+      expect(ours).toContain(window);
       await expect(keepOnTop(pid, true)).resolves.toBe(true);
       await expect(keepOnTop(pid, false)).resolves.toBe(onPath("wmctrl") !== null);
     },

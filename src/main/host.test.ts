@@ -148,7 +148,8 @@ describe("start-up", () => {
       return ending;
     };
     win.requestClose();
-    await new Promise((r) => setTimeout(r, 5));
+    // The close rule's reads come first: wait for the stop, not for a fixed moment.
+    await vi.waitFor(() => expect(steps).toContain("engine stop"));
     expect(steps).toEqual(["browser ending", "engine stop"]);
     expect(host().app.exitCodes).toEqual([]);
     ended();
