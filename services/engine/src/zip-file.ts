@@ -237,7 +237,8 @@ export async function readEntry(
     while (out.length > 0) await sink(out.shift()!);
   };
   const step = entry.method === 8 ? INFLATE_CHUNK_BYTES : CHUNK_BYTES;
-  const buffer = Buffer.alloc(step);
+  // No bigger than the entry: small entries are the most, and a stored one's step is 1 MB.
+  const buffer = Buffer.alloc(Math.min(step, Math.max(left, 1)));
   if (left === 0 && entry.method === 8) throw new ZipFormatError("an empty deflate stream");
   while (left > 0) {
     const want = Math.min(left, step);
